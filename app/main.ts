@@ -1,0 +1,163 @@
+import { ActionBar, Application, Color, Frame, GridLayout, Image, Page, Utils, type AndroidOverflowInsetData } from '@nativescript/core';
+import { JavaScriptMode, WebViewController, WebViewElement } from '@kolvik/webview';
+import { AndroidWebViewPlatform } from '@kolvik/webview/android';
+import { ConstantColors } from './constant_colors';
+import { startAddress } from './shop_address';
+
+/** The web view component, as the app's list of packages names it. */
+export const WEB_VIEW_PACKAGE = '@kolvik/webview';
+
+const LOGO_ASSET = '~/assets/images/logo.jpg';
+const SCREEN_BACKGROUND = 0xffffffff;
+const WEB_VIEW_BACKGROUND = 0x00000000;
+/** Logical pixels, below the status bar. */
+const TOOLBAR_HEIGHT = 10;
+
+/**
+ * The app's root. Android reads the title, theme and locale from the app's
+ * resources; they are named here so that the tests hold the resources to them.
+ */
+export class MyApp {
+  static readonly title = 'Kolvik';
+  static readonly themeSeed = 0xff673ab7;
+  static readonly locales: readonly string[] = ['en-US'];
+
+  build(): Frame {
+    const frame = new Frame();
+    frame.navigate({ create: () => new MyHomePage().mount(), animated: false, clearHistory: true });
+    return frame;
+  }
+}
+
+/** The shop screen: the site in a web view under the brand band, the logo over it while a page loads. */
+export class MyHomePage {
+  createState(): _MyHomePageState {
+    return new _MyHomePageState();
+  }
+
+  /** Creates the state, sets it up once and renders it for the first time. */
+  mount(): Page {
+    const state = this.createState();
+    state.initState();
+    return state.build();
+  }
+}
+
+interface Screen {
+  readonly page: Page;
+  readonly band: ActionBar;
+  readonly body: GridLayout;
+  readonly webView: WebViewElement;
+  readonly logo: GridLayout;
+}
+
+class _MyHomePageState {
+  isLoading = true;
+  #controller?: WebViewController;
+  #screen?: Screen;
+  #statusBarHeight = 0;
+
+  get controller(): WebViewController {
+    if (!this.#controller) {
+      throw new Error('controller was read before set-up stored it');
+    }
+    return this.#controller;
+  }
+
+  set controller(controller: WebViewController) {
+    if (this.#controller) {
+      throw new Error('controller is set once, at the end of set-up');
+    }
+    this.#controller = controller;
+  }
+
+  /** Configures the web view and asks for the start address; waits for none of it. */
+  initState(): void {
+    const controller = new WebViewController();
+    controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    controller.setBackgroundColor(WEB_VIEW_BACKGROUND);
+    const delegate = {
+      onPageStarted: () => this.setState(() => (this.isLoading = true)),
+      onPageFinished: () => this.setState(() => (this.isLoading = false)),
+    };
+    controller.setNavigationDelegate(delegate);
+    controller.loadRequest(startAddress);
+    this.controller = controller;
+  }
+
+  /** Updates the state, then renders the screen again; the toolkit lays it out before the next frame. */
+  setState(update: () => void): void {
+    update();
+    this.build();
+  }
+
+  build(): Page {
+    const primary = ConstantColors.primary;
+    const screen = (this.#screen ??= this.createScreen());
+    screen.band.backgroundColor = new Color(primary);
+    screen.band.height = this.#statusBarHeight + TOOLBAR_HEIGHT;
+    const logoShown = screen.logo.parent === screen.body;
+    if (this.isLoading && !logoShown) {
+      screen.body.addChild(screen.logo);
+    } else if (!this.isLoading && logoShown) {
+      screen.body.removeChild(screen.logo);
+    }
+    return screen.page;
+  }
+
+  private createScreen(): Screen {
+    const page = new Page();
+    page.backgroundColor = new Color(SCREEN_BACKGROUND);
+    // The band reaches up under the status bar, so the page lays out from the top edge.
+    page.androidOverflowEdge = 'top';
+    page.statusBarStyle = 'light';
+    page.on('androidOverflowInset', (args: AndroidOverflowInsetData) => {
+      const height = Utils.layout.toDeviceIndependentPixels(args.inset?.top ?? 0);
+      if (height !== this.#statusBarHeight) {
+        this.#statusBarHeight = height;
+        this.build();
+      }
+    });
+
+    const band = new ActionBar();
+    band.title = '';
+    band.flat = true;
+    page.actionBar = band;
+
+    const body = new GridLayout();
+    const webView = new WebViewElement(this.controller);
+    body.addChild(webView);
+
+    const logo = new GridLayout();
+    const image = new Image();
+    image.src = LOGO_ASSET;
+    image.stretch = 'fill';
+    image.horizontalAlignment = 'center';
+    image.verticalAlignment = 'middle';
+    logo.addChild(image);
+
+    page.content = body;
+    return { page, band, body, webView, logo };
+  }
+}
+
+/** Makes Android's web view the one that controllers use. A failure is printed and start-up goes on. */
+export function registerWebView(register: () => void = () => AndroidWebViewPlatform.registerWith()): void {
+  try {
+    register();
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    console.log(
+      `\`${WEB_VIEW_PACKAGE}\` threw an error: ` +
+        text +
+        `. The app may not function as expected until you remove this package from the app's package.json.`,
+    );
+  }
+}
+
+export function main(): void {
+  Application.run({ create: () => new MyApp().build() });
+}
+
+registerWebView();
+main();

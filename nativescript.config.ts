@@ -1,0 +1,14 @@
+import { NativeScriptConfig } from '@nativescript/core';
+
+export default {
+  id: 'app.kolvik.shop',
+  appPath: 'app',
+  appResourcesPath: 'App_Resources',
+  // Uncaught errors go to the log and the app keeps running; the user never sees an error screen.
+  uncaughtErrorPolicy: 'report',
+  showErrorDisplay: false,
+  android: {
+    v8Flags: '--expose_gc',
+    markingMode: 'none',
+  },
+} satisfies NativeScriptConfig;

@@ -1,0 +1,111 @@
+import { Utils } from '@nativescript/core';
+import { FullScreenContent, type CustomViewCallback, type FullScreenPages } from '../full-screen';
+import type { NavigationDelegate } from '../navigation-delegate';
+import type { PlatformWebView } from '../platform';
+import { DropDownloads, ShopChromeClient, ShopWebViewClient, type ClientOwner } from './clients';
+import { MainThreadMessages } from './main-thread';
+
+/** Applied once, in this order, before anything else is done with the web view. */
+export function applyCreationSettings(settings: android.webkit.WebSettings): void {
+  settings.setDomStorageEnabled(true);
+  settings.setJavaScriptCanOpenWindowsAutomatically(true);
+  // New windows do not replace the current page.
+  settings.setSupportMultipleWindows(true);
+  settings.setLoadWithOverviewMode(true);
+  settings.setUseWideViewPort(true);
+  settings.setDisplayZoomControls(false);
+  settings.setBuiltInZoomControls(true);
+}
+
+function matchParent(): android.widget.FrameLayout.LayoutParams {
+  const size = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
+  return new android.widget.FrameLayout.LayoutParams(size, size);
+}
+
+/**
+ * One `android.webkit.WebView` and the commands sent to it. The web view is created
+ * by the first message; the element shows it inside a frame of its own, which is
+ * empty until then and the same frame for the life of the web view.
+ */
+export class AndroidWebView implements PlatformWebView, ClientOwner {
+  private readonly messages = new MainThreadMessages();
+  private readonly fullScreen = new FullScreenContent();
+  private webView?: android.webkit.WebView;
+  private frame?: android.widget.FrameLayout;
+  private delegate?: NavigationDelegate;
+
+  constructor() {
+    this.messages.post(() => this.create());
+  }
+
+  setJavaScriptEnabled(enabled: boolean): void {
+    this.post((webView) => webView.getSettings().setJavaScriptEnabled(enabled));
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.post((webView) => webView.setBackgroundColor(argb));
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.post((webView) => {
+      this.delegate = delegate;
+      webView.setWebViewClient(new ShopWebViewClient(new WeakRef<ClientOwner>(this)));
+      webView.setDownloadListener(new DropDownloads());
+    });
+  }
+
+  loadUrl(url: string): void {
+    this.post((webView) => webView.loadUrl(url, new java.util.HashMap<string, string>()));
+  }
+
+  nativeViewFor(context: android.content.Context, pages: FullScreenPages): android.widget.FrameLayout {
+    this.fullScreen.enable(pages);
+    if (!this.frame) {
+      this.frame = new android.widget.FrameLayout(context);
+      if (this.webView) {
+        this.frame.addView(this.webView, matchParent());
+      }
+    }
+    // A frame still inside a disposed layout has to leave it before it can be shown again.
+    const parent = this.frame.getParent();
+    if (parent instanceof android.view.ViewGroup) {
+      parent.removeView(this.frame);
+    }
+    return this.frame;
+  }
+
+  pageStarted(url: string): void {
+    this.delegate?.onPageStarted?.(url);
+  }
+
+  pageFinished(url: string): void {
+    this.delegate?.onPageFinished?.(url);
+  }
+
+  showCustomView(view: android.view.View, callback: CustomViewCallback): void {
+    this.fullScreen.show(view, callback);
+  }
+
+  hideCustomView(): void {
+    this.fullScreen.hide();
+  }
+
+  private create(): void {
+    // An activity, not the application: the web view's own popups need a window.
+    const context: android.content.Context = (Utils.android.getCurrentActivity() as unknown as android.content.Context | null) ?? Utils.android.getApplicationContext();
+    const webView = new android.webkit.WebView(context);
+    applyCreationSettings(webView.getSettings());
+    webView.setWebChromeClient(new ShopChromeClient(new WeakRef<ClientOwner>(this)));
+    this.webView = webView;
+    this.frame?.addView(webView, matchParent());
+  }
+
+  private post(command: (webView: android.webkit.WebView) => void): void {
+    this.messages.post(() => {
+      if (!this.webView) {
+        throw new Error('The web view could not be created, so this command was dropped.');
+      }
+      command(this.webView);
+    });
+  }
+}

@@ -1,0 +1,116 @@
+import type { CustomViewCallback } from '../full-screen';
+
+/** What the clients call back into; held weakly, so a client never keeps its web view alive. */
+export interface ClientOwner {
+  pageStarted(url: string): void;
+  pageFinished(url: string): void;
+  showCustomView(view: android.view.View, callback: CustomViewCallback): void;
+  hideCustomView(): void;
+}
+
+// The app's fixed answers to what pages ask for.
+const GEOLOCATION_ALLOWED = false;
+const GEOLOCATION_RETAINED = false;
+const PROMPT_ANSWER = '';
+
+/** Page events go to the owner; errors are dropped and authentication is refused. */
+@NativeClass()
+export class ShopWebViewClient extends android.webkit.WebViewClient {
+  constructor(private readonly owner: WeakRef<ClientOwner>) {
+    super();
+    return globalThis.__native(this);
+  }
+
+  override onPageStarted(view: android.webkit.WebView, url: string, favicon: android.graphics.Bitmap): void {
+    this.owner.deref()?.pageStarted(url);
+  }
+
+  override onPageFinished(view: android.webkit.WebView, url: string): void {
+    this.owner.deref()?.pageFinished(url);
+  }
+
+  // Failed loads show only as the web view shows them.
+  override onReceivedError(...args: unknown[]): void {}
+
+  override onReceivedHttpError(view: android.webkit.WebView, request: android.webkit.WebResourceRequest, errorResponse: android.webkit.WebResourceResponse): void {}
+
+  override doUpdateVisitedHistory(view: android.webkit.WebView, url: string, isReload: boolean): void {}
+
+  // Never ask the user for a name and password.
+  override onReceivedHttpAuthRequest(view: android.webkit.WebView, handler: android.webkit.HttpAuthHandler, host: string, realm: string): void {
+    handler.cancel();
+  }
+}
+
+/** Downloads are dropped: nothing starts, nothing is shown, the page stays. */
+@NativeClass()
+@Interfaces([android.webkit.DownloadListener])
+export class DropDownloads extends java.lang.Object implements android.webkit.DownloadListener {
+  constructor() {
+    super();
+    return globalThis.__native(this);
+  }
+
+  onDownloadStart(url: string, userAgent: string, contentDisposition: string, mimetype: string, contentLength: number): void {}
+}
+
+/** Answers every page-level request at once, and passes full-screen content to the owner. */
+@NativeClass()
+export class ShopChromeClient extends android.webkit.WebChromeClient {
+  constructor(private readonly owner: WeakRef<ClientOwner>) {
+    super();
+    return globalThis.__native(this);
+  }
+
+  override onPermissionRequest(request: android.webkit.PermissionRequest): void {
+    request.deny();
+  }
+
+  override onGeolocationPermissionsShowPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
+    callback.invoke(origin, GEOLOCATION_ALLOWED, GEOLOCATION_RETAINED);
+  }
+
+  override onShowFileChooser(
+    webView: android.webkit.WebView,
+    filePathCallback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>,
+    fileChooserParams: android.webkit.WebChromeClient.FileChooserParams,
+  ): boolean {
+    filePathCallback.onReceiveValue(Array.create(android.net.Uri, 0));
+    return true;
+  }
+
+  // Kept out of the log: page scripts' messages are the site's business.
+  override onConsoleMessage(...args: unknown[]): boolean {
+    return true;
+  }
+
+  override onJsAlert(view: android.webkit.WebView, url: string, message: string, result: android.webkit.JsResult): boolean {
+    result.confirm();
+    return true;
+  }
+
+  override onJsConfirm(view: android.webkit.WebView, url: string, message: string, result: android.webkit.JsResult): boolean {
+    result.cancel();
+    return true;
+  }
+
+  override onJsPrompt(view: android.webkit.WebView, url: string, message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {
+    result.confirm(PROMPT_ANSWER);
+    return true;
+  }
+
+  override onShowCustomView(...args: unknown[]): void {
+    const view = args[0] as android.view.View;
+    const callback = args[args.length - 1] as CustomViewCallback;
+    const owner = this.owner.deref();
+    if (owner) {
+      owner.showCustomView(view, callback);
+    } else {
+      callback.onCustomViewHidden();
+    }
+  }
+
+  override onHideCustomView(): void {
+    this.owner.deref()?.hideCustomView();
+  }
+}

@@ -1,0 +1,89 @@
+// @ts-check
+// The shop's host: a build setting, checked when the bundle is built.
+const { isIPv4, isIPv6 } = require('node:net');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const ENV_NAME = 'KOLVIK_SHOP_HOST';
+const CONFIG_FILE = 'shop.config.json';
+const SETTING = `${ENV_NAME} (or "host" in ${CONFIG_FILE})`;
+
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/**
+ * Why `host` is not a valid DNS name or IP literal, or undefined if it is one.
+ * @param {string} host
+ * @returns {string | undefined}
+ */
+function hostProblem(host) {
+  if (host.startsWith('[')) {
+    return host.endsWith(']') && isIPv6(host.slice(1, -1)) ? undefined : 'it is not a valid IPv6 literal';
+  }
+  if (/^[0-9.]+$/.test(host)) {
+    return isIPv4(host) ? undefined : 'it is not a valid IPv4 address';
+  }
+  if (host.length > 253) {
+    return 'a host name has at most 253 characters';
+  }
+  const labels = host.split('.');
+  if (!labels.every((label) => LABEL.test(label))) {
+    return 'a host name is dot-separated labels of letters, digits and inner hyphens';
+  }
+  return undefined;
+}
+
+/**
+ * Checks a shop host setting: a bare host name or IP literal, optionally with a port.
+ * Returns it in lower case, or throws an error that names the setting and the value.
+ * @param {unknown} value
+ * @returns {string}
+ */
+function parseShopHost(value) {
+  /** @param {string} reason */
+  const refuse = (reason) =>
+    new Error(`${SETTING} must be a bare host name, optionally with a port (like shop.example.com or shop.example.com:8443): got ${JSON.stringify(value)}, and ${reason}.`);
+  if (typeof value !== 'string' || value === '') {
+    throw refuse('it is empty');
+  }
+  if (/[^\x21-\x7e]/.test(value)) {
+    throw refuse('it holds spaces or characters outside ASCII (write an international name in its xn-- form)');
+  }
+  if (value.includes('://')) {
+    throw refuse('it holds a scheme (the scheme is always https)');
+  }
+  const forbidden = /[/?#@\\]/.exec(value);
+  if (forbidden) {
+    throw refuse(`it holds "${forbidden[0]}" (no path, query, fragment or credentials)`);
+  }
+  const lower = value.toLowerCase();
+  const match = /^(\[[^\]]*\]|[^:]*)(?::([^:]*))?$/.exec(lower);
+  if (!match) {
+    throw refuse('an IPv6 address must stand in brackets');
+  }
+  const [, host, port] = match;
+  const problem = hostProblem(host);
+  if (problem) {
+    throw refuse(problem);
+  }
+  if (port !== undefined && !(/^[0-9]{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
+    throw refuse('the port must be a number from 1 to 65535');
+  }
+  return lower;
+}
+
+/**
+ * The shop host for a build: the environment variable if set, else the committed config file.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} projectDir
+ * @returns {string}
+ */
+function resolveShopHost(env, projectDir) {
+  const fromEnv = env[ENV_NAME];
+  if (fromEnv !== undefined) {
+    return parseShopHost(fromEnv);
+  }
+  const config = JSON.parse(readFileSync(join(projectDir, CONFIG_FILE), 'utf8'));
+  return parseShopHost(config.host);
+}
+
+module.exports = { ENV_NAME, parseShopHost, resolveShopHost };
