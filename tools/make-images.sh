@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# Draws the logo and the launcher icons made from it. The outputs are committed;
+# run this again (it needs ImageMagick and the DejaVu fonts) only to change them.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+res=App_Resources/Android/src/main/res
+blue='#1155CC'
+font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
+
+# The logo: the name in the brand blue on white, 3:1.
+convert -size 360x120 xc:white -font "$font" -pointsize 72 -fill "$blue" -gravity center \
+  -annotate +0+0 'Kolvik' -strip -quality 92 app/assets/images/logo.jpg
+
+# The launch screen shows the same pixels, unscaled, as the app's first frame does.
+mkdir -p "$res/drawable-nodpi"
+cp app/assets/images/logo.jpg "$res/drawable-nodpi/launch_logo.jpg"
+
+# Adaptive icon foreground: the logo inside the 66dp safe zone of a 108dp square.
+for density in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
+  name=${density%%:*}; scale=${density##*:}
+  box=$(awk "BEGIN { print int(108 * $scale) }")
+  logo=$(awk "BEGIN { print int(62 * $scale) }")
+  legacy=$(awk "BEGIN { print int(48 * $scale) }")
+  legacy_logo=$(awk "BEGIN { print int(44 * $scale) }")
+  mkdir -p "$res/mipmap-$name"
+  convert app/assets/images/logo.jpg -resize "${logo}x" -background white -gravity center \
+    -extent "${box}x${box}" -strip "$res/mipmap-$name/ic_launcher_foreground.png"
+  # Before Android 8 a launcher shows the icon as it is: the logo on a white rounded square.
+  convert -size "${legacy}x${legacy}" xc:none -fill white \
+    -draw "roundrectangle 0,0,$((legacy - 1)),$((legacy - 1)),$((legacy / 6)),$((legacy / 6))" \
+    \( app/assets/images/logo.jpg -resize "${legacy_logo}x" \) -gravity center -composite -strip \
+    "$res/mipmap-$name/ic_launcher.png"
+done
