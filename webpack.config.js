@@ -1,6 +1,7 @@
 const webpack = require('@nativescript/webpack');
 const { resolveShopHost } = require('./tools/shop-host.cjs');
 
+/** @param {Record<string, unknown>} env */
 module.exports = (env) => {
   webpack.init(env);
 

@@ -1,0 +1,304 @@
+/**
+ * A small stand-in for the parts of Android that the app touches, written from
+ * Android's documentation. It records what the app asks of Android in `log`, keeps
+ * the main looper's messages until a test runs them, and lets tests raise the events
+ * that Android's web view would.
+ */
+
+type Client = Record<string, (...args: unknown[]) => unknown>;
+
+export const platform = {
+  /** Everything the app asked of the web views, settings and views, in order. */
+  log: [] as string[],
+  /** Posted messages that the main looper has not run yet. */
+  queue: [] as Array<() => void>,
+  /** Errors that escaped a message: the runtime reports them and the looper goes on. */
+  reported: [] as unknown[],
+  /** Methods of the web view and its settings that throw, as on a broken web view. */
+  failing: new Set<string>(),
+  webViews: [] as WebView[],
+  activity: undefined as unknown as Context,
+  applicationContext: undefined as unknown as Context,
+
+  reset(): void {
+    this.log = [];
+    this.queue = [];
+    this.reported = [];
+    this.failing = new Set();
+    this.webViews = [];
+    this.activity = new Context('activity');
+    this.applicationContext = new Context('application');
+  },
+
+  /** Runs the main looper until it is idle. */
+  runMainLooper(): void {
+    while (this.queue.length > 0) {
+      const message = this.queue.shift()!;
+      try {
+        message();
+      } catch (error) {
+        this.reported.push(error);
+      }
+    }
+  },
+
+  /** The one web view the app created. */
+  get webView(): WebView {
+    if (this.webViews.length !== 1) {
+      throw new Error(`expected one web view, found ${this.webViews.length}`);
+    }
+    return this.webViews[0];
+  },
+};
+
+function describe(value: unknown): string {
+  if (value instanceof JavaMap) {
+    return `{${[...value.entries].map(([k, v]) => `${k}=${v}`).join(', ')}}`;
+  }
+  if (typeof value === 'object' && value !== null) {
+    return value.constructor.name;
+  }
+  return JSON.stringify(value);
+}
+
+function record(target: string, method: string, args: unknown[]): void {
+  if (platform.failing.has(method)) {
+    throw new Error(`${method} failed`);
+  }
+  platform.log.push(`${target}.${method}(${args.map(describe).join(', ')})`);
+}
+
+class JavaObject {}
+
+class Runnable {
+  constructor(private readonly implementation: { run(): void }) {}
+  run(): void {
+    this.implementation.run();
+  }
+}
+
+class JavaMap<K, V> {
+  readonly entries = new Map<K, V>();
+  put(key: K, value: V): void {
+    this.entries.set(key, value);
+  }
+  size(): number {
+    return this.entries.size;
+  }
+}
+
+class Looper {
+  private static readonly main = new Looper();
+  static getMainLooper(): Looper {
+    return Looper.main;
+  }
+}
+
+class Handler {
+  constructor(readonly looper: Looper) {}
+  sendMessage(message: Message): boolean {
+    if (!message.asynchronous) {
+      throw new Error('the stand-in only models asynchronous messages');
+    }
+    platform.queue.push(() => message.callback.run());
+    return true;
+  }
+}
+
+class Message {
+  asynchronous = false;
+  private constructor(readonly callback: Runnable) {}
+  static obtain(handler: Handler, callback: Runnable): Message {
+    return new Message(callback);
+  }
+  setAsynchronous(asynchronous: boolean): void {
+    this.asynchronous = asynchronous;
+  }
+}
+
+export class Context {
+  constructor(readonly kind: string) {}
+}
+
+export class View {
+  private parent: ViewGroup | null = null;
+  constructor(readonly context?: Context) {}
+  getParent(): ViewGroup | null {
+    return this.parent;
+  }
+  /** @internal */
+  setParent(parent: ViewGroup | null): void {
+    this.parent = parent;
+  }
+}
+
+export class ViewGroup extends View {
+  static readonly LayoutParams = class {
+    static readonly MATCH_PARENT = -1;
+    constructor(readonly width: number, readonly height: number) {}
+  };
+  readonly children: View[] = [];
+  addView(child: View, params?: unknown): void {
+    if (child.getParent()) {
+      throw new Error('IllegalStateException: The specified child already has a parent.');
+    }
+    child.setParent(this);
+    this.children.push(child);
+  }
+  removeView(child: View): void {
+    const index = this.children.indexOf(child);
+    if (index >= 0) {
+      this.children.splice(index, 1);
+      child.setParent(null);
+    }
+  }
+}
+
+class FrameLayout extends ViewGroup {
+  static override readonly LayoutParams = class extends ViewGroup.LayoutParams {};
+  constructor(context: Context) {
+    super(context);
+    platform.log.push(`new FrameLayout(${context.kind})`);
+  }
+}
+
+class WebSettings {
+  constructor() {
+    return new Proxy(this, {
+      get: (target, name) => (name === 'constructor' ? WebSettings : (...args: unknown[]) => record('settings', String(name), args)),
+    });
+  }
+}
+
+export class WebView extends ViewGroup {
+  private readonly settings = new WebSettings();
+  webViewClient?: Client;
+  webChromeClient?: Client;
+  downloadListener?: Client;
+
+  constructor(context: Context) {
+    super(context);
+    platform.log.push(`new WebView(${context.kind})`);
+    const proxy = new Proxy(this, {
+      get: (target, name, receiver) => {
+        if (name in target) {
+          return Reflect.get(target, name, receiver);
+        }
+        // Anything the app asks for beyond what is modelled is recorded, so a test sees it.
+        return (...args: unknown[]) => record('webView', String(name), args);
+      },
+    });
+    platform.webViews.push(proxy);
+    return proxy;
+  }
+
+  getSettings(): WebSettings {
+    return this.settings;
+  }
+  setWebViewClient(client: Client): void {
+    record('webView', 'setWebViewClient', [client]);
+    this.webViewClient = client;
+  }
+  setWebChromeClient(client: Client): void {
+    record('webView', 'setWebChromeClient', [client]);
+    this.webChromeClient = client;
+  }
+  setDownloadListener(listener: Client): void {
+    record('webView', 'setDownloadListener', [listener]);
+    this.downloadListener = listener;
+  }
+  setBackgroundColor(color: number): void {
+    record('webView', 'setBackgroundColor', [color]);
+  }
+  loadUrl(url: string, headers: JavaMap<string, string>): void {
+    record('webView', 'loadUrl', [url, headers]);
+  }
+
+  /** Raises a `WebViewClient` event as the web view would. */
+  raise(method: string, ...args: unknown[]): unknown {
+    const client = this.webViewClient ?? new WebViewClient();
+    return (client as unknown as Client)[method].call(client, this, ...args);
+  }
+
+  /** Raises a `WebChromeClient` event as the web view would. */
+  raiseChrome(method: string, ...args: unknown[]): unknown {
+    const client = this.webChromeClient ?? new WebChromeClient();
+    return (client as unknown as Client)[method].call(client, ...args);
+  }
+}
+
+// The documented defaults: every callback does nothing, and the dialogs are not handled.
+class WebViewClient {
+  onPageStarted(): void {}
+  onPageFinished(): void {}
+  onReceivedError(): void {}
+  onReceivedHttpError(): void {}
+  doUpdateVisitedHistory(): void {}
+  onReceivedHttpAuthRequest(view: unknown, handler: { cancel(): void }): void {
+    handler.cancel();
+  }
+  shouldOverrideUrlLoading(): boolean {
+    return false;
+  }
+}
+
+class WebChromeClient {
+  onProgressChanged(): void {}
+  onPermissionRequest(request: { deny(): void }): void {
+    request.deny();
+  }
+  onGeolocationPermissionsShowPrompt(): void {}
+  onGeolocationPermissionsHidePrompt(): void {}
+  onShowFileChooser(): boolean {
+    return false;
+  }
+  onConsoleMessage(): boolean {
+    return false;
+  }
+  onJsAlert(): boolean {
+    return false;
+  }
+  onJsConfirm(): boolean {
+    return false;
+  }
+  onJsPrompt(): boolean {
+    return false;
+  }
+  onShowCustomView(): void {}
+  onHideCustomView(): void {}
+}
+
+class Uri {}
+
+/** A Java array, as `Array.create` makes it. */
+export class JavaArray<T> extends Array<T> {
+  elementType?: unknown;
+}
+
+export function installAndroid(): void {
+  const android = {
+    os: { Looper, Handler, Message },
+    content: { Context },
+    net: { Uri },
+    view: { View, ViewGroup },
+    widget: { FrameLayout },
+    webkit: { WebView, WebViewClient, WebChromeClient, DownloadListener: class {} },
+  };
+  const java = { lang: { Object: JavaObject, Runnable }, util: { HashMap: JavaMap } };
+  const identity = <T>(value: T): T => value;
+  Object.assign(globalThis, {
+    android,
+    java,
+    __native: identity,
+    NativeClass: () => identity,
+    Interfaces: () => identity,
+  });
+  Object.assign(Array, {
+    create(elementType: unknown, length: number) {
+      const array = new JavaArray<unknown>(length);
+      array.elementType = elementType;
+      return array;
+    },
+  });
+  platform.reset();
+}
