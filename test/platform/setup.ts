@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { installAndroid, platform } from './android';
 import { Application, modals } from './core';
 
@@ -7,8 +7,5 @@ installAndroid();
 beforeEach(() => {
   platform.reset();
   modals.length = 0;
-});
-
-afterEach(() => {
   Application.reset();
 });

@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { MyApp } from '../app/main';
+import config from '../nativescript.config';
+import { OUTPUT, renderThemeColors, SEED } from '../tools/theme-colors.mjs';
+
+const project = join(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(project, path), 'utf8');
+const android = (path: string) => read(join('App_Resources/Android', path));
+const manifest = android('src/main/AndroidManifest.xml');
+const appGradle = android('app.gradle');
+
+/** The value of `attribute` on the first `element` of an XML text. */
+function attribute(xml: string, element: string, name: string): string | undefined {
+  const tag = new RegExp(`<${element}\\b[^>]*>`, 's').exec(xml)?.[0];
+  return tag ? new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1] : undefined;
+}
+
+function styleParent(xml: string, style: string): string | undefined {
+  return new RegExp(`<style name="${style}" parent="([^"]*)"`).exec(xml)?.[1];
+}
+
+describe('the root configuration', () => {
+  it('is titled "Kolvik" in the launcher and in the list of recent tasks', () => {
+    expect(MyApp.title).toBe('Kolvik');
+    expect(android('src/main/res/values/strings.xml')).toContain(`<string name="app_name">${MyApp.title}</string>`);
+    expect(attribute(manifest, 'application', 'android:label')).toBe('@string/app_name');
+    expect(attribute(manifest, 'activity', 'android:label')).toBe('@string/app_name');
+  });
+
+  it('supports English (United States) alone', () => {
+    expect(MyApp.locales).toEqual(['en-US']);
+    const locales = [...android('src/main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]*)"/g)].map((m) => m[1]);
+    expect(locales).toEqual(MyApp.locales);
+    expect(attribute(manifest, 'application', 'android:localeConfig')).toBe('@xml/locales_config');
+    expect(appGradle).toContain('resourceConfigurations += ["en"]');
+  });
+
+  it('keeps the generated theme colours equal to a fresh generation from the seed', () => {
+    expect(SEED).toBe(MyApp.themeSeed);
+    expect(read(OUTPUT)).toBe(renderThemeColors());
+    expect(renderThemeColors()).toContain('<color name="kolvik_primary">#FF68548E</color>');
+    expect(renderThemeColors()).toContain('<color name="kolvik_surface">#FFFEF7FF</color>');
+  });
+
+  it.each(['values', 'values-v31'])('builds both themes in %s on the Material 3 light theme with those colours', (folder) => {
+    const styles = android(`src/main/res/${folder}/styles.xml`);
+    expect(styleParent(styles, 'AppTheme')).toBe('AppThemeColors');
+    expect(styleParent(styles, 'LaunchScreenTheme')).toBe('AppThemeColors');
+    expect(styleParent(read(OUTPUT), 'AppThemeColors')).toBe('Theme.Material3.Light.NoActionBar');
+    expect(appGradle).toMatch(/^\s*implementation "com\.google\.android\.material:material:[\d.]+"/m);
+  });
+
+  it('launches into the app theme, from a launch screen of the logo on white', () => {
+    expect(attribute(manifest, 'activity', 'android:theme')).toBe('@style/LaunchScreenTheme');
+    expect(manifest).toContain('<meta-data android:name="SET_THEME_ON_LAUNCH" android:resource="@style/AppTheme" />');
+    expect(android('src/main/res/drawable/splash_screen.xml')).toContain('@drawable/launch_logo_centered');
+    expect(readFileSync(join(project, 'App_Resources/Android/src/main/res/drawable-nodpi/launch_logo.jpg'))).toEqual(
+      readFileSync(join(project, 'app/assets/images/logo.jpg')),
+    );
+  });
+
+  it('asks Android for the network and nothing else, and has no error screen', () => {
+    expect([...manifest.matchAll(/<uses-permission android:name="([^"]*)"/g)].map((m) => m[1])).toEqual(['android.permission.INTERNET']);
+    expect(manifest).not.toContain('ErrorReportActivity');
+    expect(config).toMatchObject({ uncaughtErrorPolicy: 'report', showErrorDisplay: false });
+  });
+
+  it('targets and compiles Android 36 on 64-bit Arm, with R8 on for release', () => {
+    expect(appGradle).toMatch(/compileSdkVersion 36\b/);
+    expect(appGradle).toMatch(/targetSdkVersion 36\b/);
+    expect(appGradle).toContain('abiFilters.add("arm64-v8a")');
+    expect(appGradle).toMatch(/release \{\s*minifyEnabled true/);
+  });
+});

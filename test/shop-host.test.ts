@@ -1,0 +1,74 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseShopHost, resolveShopHost } from '../tools/shop-host.cjs';
+import { startAddress } from '../app/shop_address';
+
+describe('the shop host setting', () => {
+  it.each([
+    ['example.com', 'example.com'],
+    ['Shop.Example.COM', 'shop.example.com'],
+    ['shop.example.com:8443', 'shop.example.com:8443'],
+    ['xn--kolvk-6qa.example', 'xn--kolvk-6qa.example'],
+    ['localhost', 'localhost'],
+    ['a-b.c1.example', 'a-b.c1.example'],
+    ['192.0.2.10', '192.0.2.10'],
+    ['192.0.2.10:65535', '192.0.2.10:65535'],
+    ['[2001:db8::1]', '[2001:db8::1]'],
+    ['[2001:db8::1]:1', '[2001:db8::1]:1'],
+    [`${'a'.repeat(63)}.example`, `${'a'.repeat(63)}.example`],
+  ])('accepts %s', (value, host) => {
+    expect(parseShopHost(value)).toBe(host);
+  });
+
+  it.each([
+    ['', /it is empty/],
+    ['https://example.com', /holds a scheme/],
+    ['example.com/shop', /holds "\/"/],
+    ['example.com?x=1', /holds "\?"/],
+    ['example.com#top', /holds "#"/],
+    ['user:pass@example.com', /holds "@"/],
+    ['exa mple.com', /spaces/],
+    [' example.com', /spaces/],
+    ['kolvík.example', /outside ASCII/],
+    ['example.com:0', /port/],
+    ['example.com:65536', /port/],
+    ['example.com:', /port/],
+    ['example.com:http', /port/],
+    ['-shop.example', /labels/],
+    ['shop-.example', /labels/],
+    ['shop..example', /labels/],
+    ['shop_1.example', /labels/],
+    ['example.com.', /labels/],
+    [`${'a'.repeat(64)}.example`, /labels/],
+    [`${'a.'.repeat(127)}example`, /253/],
+    ['256.0.0.1', /IPv4/],
+    ['1.2.3', /IPv4/],
+    ['2001:db8::1', /brackets/],
+    ['[2001:db8::zz]', /IPv6/],
+    [':8080', /labels/],
+  ])('refuses %j, naming the setting and the value', (value, reason) => {
+    expect(() => parseShopHost(value)).toThrow(reason);
+    expect(() => parseShopHost(value)).toThrow(`KOLVIK_SHOP_HOST (or "host" in shop.config.json) must be a bare host name`);
+    expect(() => parseShopHost(value)).toThrow(`got ${JSON.stringify(value)}`);
+  });
+
+  it.each([undefined, null, 42])('refuses a host of %s in the config file', (value) => {
+    expect(() => parseShopHost(value)).toThrow(/it is empty/);
+  });
+
+  it('takes the environment variable over the config file, and the file otherwise', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kolvik-host-'));
+    writeFileSync(join(dir, 'shop.config.json'), JSON.stringify({ host: 'from-file.example' }));
+    expect(resolveShopHost({}, dir)).toBe('from-file.example');
+    expect(resolveShopHost({ KOLVIK_SHOP_HOST: 'From-Env.example:444' }, dir)).toBe('from-env.example:444');
+    expect(() => resolveShopHost({ KOLVIK_SHOP_HOST: '' }, dir)).toThrow(/it is empty/);
+  });
+
+  it('builds the start address from the committed default: https, the host, the path "/"', () => {
+    const project = join(import.meta.dirname, '..');
+    expect(resolveShopHost({}, project)).toBe('example.com');
+    expect(startAddress).toBe(`https://${resolveShopHost(process.env, project)}/`);
+  });
+});
