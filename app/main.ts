@@ -14,6 +14,12 @@ const WEB_VIEW_BACKGROUND = 0x00000000;
 const TOOLBAR_HEIGHT = 10;
 
 /**
+ * Light icons on the blue band, dark ones over the white under the navigation bar,
+ * whatever the system's dark mode: the app has no dark theme.
+ */
+export const drawsDarkSystemBar = (bar: 'status' | 'navigation'): boolean => bar === 'status';
+
+/**
  * The app's root. Android reads the title, theme and locale from the app's
  * resources; they are named here so that the tests hold the resources to them.
  */
@@ -111,6 +117,7 @@ class _MyHomePageState {
     // The band reaches up under the status bar, so the page lays out from the top edge.
     page.androidOverflowEdge = 'top';
     page.statusBarStyle = 'light';
+    page.on('loaded', () => Utils.android.setDarkModeHandler({ handler: drawsDarkSystemBar }));
     page.on('androidOverflowInset', (args: AndroidOverflowInsetData) => {
       const height = Utils.layout.toDeviceIndependentPixels(args.inset?.top ?? 0);
       if (height !== this.#statusBarHeight) {

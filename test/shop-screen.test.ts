@@ -5,7 +5,7 @@ import { resetWebViewPlatform } from '@kolvik/webview/platform';
 import { main, MyHomePage } from '../app/main';
 import { ConstantColors } from '../app/constant_colors';
 import { platform } from './platform/android';
-import { Application, Color, DENSITY, Frame, GridLayout, Image, Page, View } from './platform/core';
+import { Application, Color, DENSITY, Frame, GridLayout, Image, Page, systemBars, View } from './platform/core';
 import { takeLog } from './helpers';
 
 const START = 'https://example.com/';
@@ -81,6 +81,7 @@ describe('rendering', () => {
 
     expect(page.backgroundColor).toEqual(new Color(0xffffffff));
     expect(page.statusBarStyle).toBe('light');
+    expect(systemBars.darkModeHandlers.map((dark) => [dark('status'), dark('navigation')])).toEqual([[true, false]]);
     const band = page.actionBar!;
     expect(band.backgroundColor).toEqual(new Color(ConstantColors.primary));
     expect(ConstantColors.primary).toBe(0xff1155cc);

@@ -84,6 +84,7 @@ export class View extends Observable {
     for (const child of this.children()) {
       child.setUp(context);
     }
+    this.notify({ eventName: 'loaded' });
   }
 
   tearDown(): void {
@@ -240,10 +241,16 @@ export const Application = new (class extends Observable {
 /** Logical pixels per device pixel, as on a 3x phone. */
 export const DENSITY = 3;
 
+/** What the app asked of the system bars. */
+export const systemBars = { darkModeHandlers: [] as Array<(bar: 'status' | 'navigation') => boolean> };
+
 export const Utils = {
   android: {
     getCurrentActivity: () => platform.activity,
     getApplicationContext: () => platform.applicationContext,
+    setDarkModeHandler: (options: { handler: (bar: 'status' | 'navigation') => boolean }) => {
+      systemBars.darkModeHandlers.push(options.handler);
+    },
   },
   layout: {
     toDeviceIndependentPixels: (px: number) => px / DENSITY,

@@ -1,6 +1,6 @@
 import { beforeEach } from 'vitest';
 import { installAndroid, platform } from './android';
-import { Application, modals } from './core';
+import { Application, modals, systemBars } from './core';
 
 installAndroid();
 
@@ -8,4 +8,5 @@ beforeEach(() => {
   platform.reset();
   modals.length = 0;
   Application.reset();
+  systemBars.darkModeHandlers = [];
 });
