@@ -127,6 +127,7 @@ class _MyHomePageState {
     });
 
     const band = new ActionBar();
+    // Empty, not unset: with no title the toolbar shows the app's name.
     band.title = '';
     band.flat = true;
     page.actionBar = band;

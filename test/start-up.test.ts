@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerWebView } from '../app/main';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { registerWebView, WEB_VIEW_PACKAGE } from '../app/main';
 
 const CLOSING = ". The app may not function as expected until you remove this package from the app's package.json.";
 
@@ -20,6 +22,11 @@ describe('registering the web view', () => {
       }),
     ).not.toThrow();
     expect(log.mock.calls).toEqual([[`\`@kolvik/webview\` threw an error: ${text}${CLOSING}`]]);
+  });
+
+  it('names the component as the list of packages does', () => {
+    const packageJson = JSON.parse(readFileSync(join(import.meta.dirname, '../package.json'), 'utf8'));
+    expect(Object.keys(packageJson.dependencies)).toContain(WEB_VIEW_PACKAGE);
   });
 
   it('prints nothing when registration works', () => {
