@@ -31,9 +31,9 @@ export class FullScreenContent {
   private pages?: FullScreenPages;
   private shown?: Shown;
 
-  /** Called when the web view is first rendered; requests before that are declined. */
-  enable(pages: FullScreenPages): void {
-    this.pages ??= pages;
+  /** Called each time the web view is rendered, with its place to push pages; requests before the first are declined. */
+  attach(pages: FullScreenPages): void {
+    this.pages = pages;
   }
 
   show(content: unknown, callback: CustomViewCallback): void {

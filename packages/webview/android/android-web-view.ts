@@ -59,7 +59,7 @@ export class AndroidWebView implements PlatformWebView, ClientOwner {
   }
 
   nativeViewFor(context: android.content.Context, pages: FullScreenPages): android.widget.FrameLayout {
-    this.fullScreen.enable(pages);
+    this.fullScreen.attach(pages);
     if (!this.frame) {
       this.frame = new android.widget.FrameLayout(context);
       if (this.webView) {
