@@ -93,7 +93,7 @@ describe('load requests', () => {
     expect(takeLog().at(-1)).toBe(`webView.loadUrl("${address}", {})`);
   });
 
-  it.each(['shop.example/', '/home', '//shop.example/', '', 'https:', ' https://shop.example/', '1https://x'])(
+  it.each(['shop.example/', '/home', '//shop.example/', '', ':/', ' https://shop.example/', '1https://x'])(
     'refuses %j, which has no scheme, before anything is sent',
     (address) => {
       const controller = new WebViewController();

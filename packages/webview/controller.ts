@@ -6,7 +6,7 @@ export enum JavaScriptMode {
   unrestricted = 'unrestricted',
 }
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\S+$/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**
  * Commands one web view. Each command is queued and returns at once; the web view

@@ -51,7 +51,7 @@ export const platform = {
   },
 };
 
-function describe(value: unknown): string {
+function format(value: unknown): string {
   if (value instanceof JavaMap) {
     return `{${[...value.entries].map(([k, v]) => `${k}=${v}`).join(', ')}}`;
   }
@@ -65,7 +65,7 @@ function record(target: string, method: string, args: unknown[]): void {
   if (platform.failing.has(method)) {
     throw new Error(`${method} failed`);
   }
-  platform.log.push(`${target}.${method}(${args.map(describe).join(', ')})`);
+  platform.log.push(`${target}.${method}(${args.map(format).join(', ')})`);
 }
 
 class JavaObject {}
