@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MyApp } from '../app/main';
@@ -34,7 +34,7 @@ describe('the root configuration', () => {
     const locales = [...android('src/main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]*)"/g)].map((m) => m[1]);
     expect(locales).toEqual(MyApp.locales);
     expect(attribute(manifest, 'application', 'android:localeConfig')).toBe('@xml/locales_config');
-    expect(appGradle).toContain('resourceConfigurations += ["en"]');
+    expect(appGradle).toContain('resourceConfigurations.add("en")');
   });
 
   it('keeps the generated theme colours equal to a fresh generation from the seed', () => {
@@ -50,6 +50,15 @@ describe('the root configuration', () => {
     expect(styleParent(styles, 'LaunchScreenTheme')).toBe('AppThemeColors');
     expect(styleParent(read(OUTPUT), 'AppThemeColors')).toBe('Theme.Material3.Light.NoActionBar');
     expect(appGradle).toMatch(/^\s*implementation "com\.google\.android\.material:material:[\d.]+"/m);
+  });
+
+  it("replaces every theme, colour and string file of the runtime's template, which would otherwise be built in", () => {
+    const template = join(project, 'node_modules/@nativescript/android/framework/app/src/main/res');
+    const replaced = readdirSync(template, { recursive: true, encoding: 'utf8' }).filter((file) => /(^|\/)(styles|colors|strings)\.xml$/.test(file));
+    expect(replaced.length).toBeGreaterThan(0);
+    for (const file of replaced) {
+      expect(existsSync(join(project, 'App_Resources/Android/src/main/res', file)), file).toBe(true);
+    }
   });
 
   it('launches into the app theme, from a launch screen of the logo on white', () => {
