@@ -321,6 +321,18 @@ describe('full-screen content', () => {
     expect(answers).toEqual([]);
   });
 
+  it.each([
+    [36, ['window.setSystemBarsBehavior(2)', 'window.hide(7)']],
+    [30, ['window.setSystemBarsBehavior(2)', 'window.hide(7)']],
+    [29, []],
+  ])('on Android API %i, hides the system bars over the content: %j', (sdk, calls) => {
+    render(setUp());
+    platform.sdk = sdk;
+    takeLog();
+    show();
+    expect(takeLog()).toEqual(calls);
+  });
+
   it('tells the web view once when back closes the page, and can go full screen again', () => {
     render(setUp());
     const first = show();

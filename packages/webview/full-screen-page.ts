@@ -13,12 +13,19 @@ class NativeContentPage extends View {
   }
 }
 
-/** Full-screen pages pushed as full-screen modals over the view that hosts the web view. */
+/**
+ * Full-screen pages pushed as full-screen modals over the view that hosts the web view.
+ * `onShown` gets the content once its page is on screen.
+ */
 export class ModalFullScreenPages implements FullScreenPages {
-  constructor(private readonly host: View) {}
+  constructor(
+    private readonly host: View,
+    private readonly onShown: (content: unknown) => void = () => {},
+  ) {}
 
   push(content: unknown, onClosed: () => void): FullScreenPage {
     const page = new NativeContentPage(content);
+    page.once('shownModally', () => this.onShown(content));
     let open = true;
     this.host.showModal(page, {
       context: null,

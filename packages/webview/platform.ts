@@ -1,4 +1,4 @@
-import type { FullScreenPages } from './full-screen';
+import type { View } from '@nativescript/core';
 import type { NavigationDelegate } from './navigation-delegate';
 
 /**
@@ -12,11 +12,11 @@ export interface PlatformWebView {
   setNavigationDelegate(delegate: NavigationDelegate): void;
   loadUrl(url: string): void;
   /**
-   * The native view to show for an element, in the element's context: the same
-   * object every time, so the page survives re-rendering. `pages` opens full-screen
-   * content from then on.
+   * The native view to show for `element`, in its context: the same object every
+   * time, so the page survives re-rendering. Full-screen content opens over the
+   * element from then on.
    */
-  nativeViewFor(context: unknown, pages: FullScreenPages): unknown;
+  nativeViewFor(element: View): unknown;
 }
 
 /** An implementation of the web view, registered once at start-up. */

@@ -1,6 +1,5 @@
 import { View } from '@nativescript/core';
 import { WebViewController } from './controller';
-import { ModalFullScreenPages } from './full-screen-page';
 
 /**
  * Shows a controller's web view in the layout. The native view is the controller's
@@ -15,6 +14,6 @@ export class WebViewElement extends View {
 
   override createNativeView(): object {
     const webView = WebViewController.platformViewOf(this.controller);
-    return webView.nativeViewFor(this._context, new ModalFullScreenPages(this)) as object;
+    return webView.nativeViewFor(this) as object;
   }
 }

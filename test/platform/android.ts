@@ -17,6 +17,8 @@ export const platform = {
   /** Methods of the web view and its settings that throw, as on a broken web view. */
   failing: new Set<string>(),
   webViews: [] as WebView[],
+  /** `Build.VERSION.SDK_INT` of the device the tests pretend to run on. */
+  sdk: 36,
   activity: undefined as unknown as Context,
   applicationContext: undefined as unknown as Context,
 
@@ -25,6 +27,7 @@ export const platform = {
     this.queue = [];
     this.reported = [];
     this.failing = new Set();
+    this.sdk = 36;
     this.webViews = [];
     this.activity = new Context('activity');
     this.applicationContext = new Context('application');
@@ -120,11 +123,25 @@ export class Context {
   constructor(readonly kind: string) {}
 }
 
+const WindowInsetsController = { BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: 2 };
+const WindowInsets = { Type: { systemBars: () => 7 } };
+
 export class View {
   private parent: ViewGroup | null = null;
+  /** Whether the view is in a window, which has a controller for its bars. */
+  inWindow = false;
   constructor(readonly context?: Context) {}
   getParent(): ViewGroup | null {
     return this.parent;
+  }
+  getWindowInsetsController() {
+    if (!this.inWindow) {
+      return null;
+    }
+    return {
+      setSystemBarsBehavior: (behavior: number) => record('window', 'setSystemBarsBehavior', [behavior]),
+      hide: (types: number) => record('window', 'hide', [types]),
+    };
   }
   /** @internal */
   setParent(parent: ViewGroup | null): void {
@@ -277,10 +294,21 @@ export class JavaArray<T> extends Array<T> {
 
 export function installAndroid(): void {
   const android = {
-    os: { Looper, Handler, Message },
+    os: {
+      Looper,
+      Handler,
+      Message,
+      Build: {
+        VERSION: {
+          get SDK_INT() {
+            return platform.sdk;
+          },
+        },
+      },
+    },
     content: { Context },
     net: { Uri },
-    view: { View, ViewGroup },
+    view: { View, ViewGroup, WindowInsets, WindowInsetsController },
     widget: { FrameLayout },
     webkit: { WebView, WebViewClient, WebChromeClient, DownloadListener: class {} },
   };

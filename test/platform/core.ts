@@ -12,6 +12,13 @@ class Observable {
   on(event: string, listener: Listener): void {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
   }
+  once(event: string, listener: Listener): void {
+    const once: Listener = (data) => {
+      this.off(event, once);
+      listener(data);
+    };
+    this.on(event, once);
+  }
   off(event: string, listener?: Listener): void {
     this.listeners.set(event, listener ? (this.listeners.get(event) ?? []).filter((l) => l !== listener) : []);
   }
@@ -111,6 +118,9 @@ export class View extends Observable {
     };
     modals.push(view);
     view.setUp(this._context);
+    const content = view.nativeViewProtected as { inWindow?: boolean };
+    content.inWindow = true;
+    view.notify({ eventName: 'shownModally' });
     return view;
   }
 

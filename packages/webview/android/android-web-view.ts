@@ -1,5 +1,6 @@
-import { Utils } from '@nativescript/core';
-import { FullScreenContent, type CustomViewCallback, type FullScreenPages } from '../full-screen';
+import { Utils, type View } from '@nativescript/core';
+import { FullScreenContent, type CustomViewCallback } from '../full-screen';
+import { ModalFullScreenPages } from '../full-screen-page';
 import type { NavigationDelegate } from '../navigation-delegate';
 import type { PlatformWebView } from '../platform';
 import { DropDownloads, ShopChromeClient, ShopWebViewClient, type ClientOwner } from './clients';
@@ -15,6 +16,19 @@ export function applyCreationSettings(settings: android.webkit.WebSettings): voi
   settings.setUseWideViewPort(true);
   settings.setDisplayZoomControls(false);
   settings.setBuiltInZoomControls(true);
+}
+
+/** Full-screen content takes the status and navigation bars too, until a swipe brings them back. */
+export function hideSystemBars(content: android.view.View): void {
+  // Before Android 11 the only controller at hand is the activity's, whose bars must stay.
+  if (android.os.Build.VERSION.SDK_INT < 30) {
+    return;
+  }
+  const controller = content.getWindowInsetsController();
+  if (controller) {
+    controller.setSystemBarsBehavior(android.view.WindowInsetsController.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+    controller.hide(android.view.WindowInsets.Type.systemBars());
+  }
 }
 
 function matchParent(): android.widget.FrameLayout.LayoutParams {
@@ -58,10 +72,10 @@ export class AndroidWebView implements PlatformWebView, ClientOwner {
     this.post((webView) => webView.loadUrl(url, new java.util.HashMap<string, string>()));
   }
 
-  nativeViewFor(context: android.content.Context, pages: FullScreenPages): android.widget.FrameLayout {
-    this.fullScreen.attach(pages);
+  nativeViewFor(element: View): android.widget.FrameLayout {
+    this.fullScreen.attach(new ModalFullScreenPages(element, (content) => hideSystemBars(content as android.view.View)));
     if (!this.frame) {
-      this.frame = new android.widget.FrameLayout(context);
+      this.frame = new android.widget.FrameLayout(element._context);
       if (this.webView) {
         this.frame.addView(this.webView, matchParent());
       }
