@@ -11,7 +11,7 @@ const framework = join(project, 'node_modules/@nativescript/android/framework');
 const bundleDir = join(project, 'platforms/android/app/src/main/assets/app');
 
 /** What the bundle must declare: Java type, then the methods its proxy must override. */
-export const EXPECTED = [
+const EXPECTED = [
   {
     name: 'ShopWebViewClient',
     extends: 'android.webkit.WebViewClient',

@@ -20,7 +20,7 @@ class NativeContentPage extends View {
 export class ModalFullScreenPages implements FullScreenPages {
   constructor(
     private readonly host: View,
-    private readonly onShown: (content: unknown) => void = () => {},
+    private readonly onShown: (content: unknown) => void,
   ) {}
 
   push(content: unknown, onClosed: () => void): FullScreenPage {
