@@ -17,7 +17,7 @@ const TOOLBAR_HEIGHT = 10;
  * Light icons on the blue band, dark ones over the white under the navigation bar,
  * whatever the system's dark mode: the app has no dark theme.
  */
-export const drawsDarkSystemBar = (bar: 'status' | 'navigation'): boolean => bar === 'status';
+const drawsDarkSystemBar = (bar: 'status' | 'navigation'): boolean => bar === 'status';
 
 /**
  * The app's root. Android reads the title, theme and locale from the app's
@@ -53,7 +53,6 @@ interface Screen {
   readonly page: Page;
   readonly band: ActionBar;
   readonly body: GridLayout;
-  readonly webView: WebViewElement;
   readonly logo: GridLayout;
 }
 
@@ -133,8 +132,7 @@ class _MyHomePageState {
     page.actionBar = band;
 
     const body = new GridLayout();
-    const webView = new WebViewElement(this.controller);
-    body.addChild(webView);
+    body.addChild(new WebViewElement(this.controller));
 
     const logo = new GridLayout();
     const image = new Image();
@@ -145,7 +143,7 @@ class _MyHomePageState {
     logo.addChild(image);
 
     page.content = body;
-    return { page, band, body, webView, logo };
+    return { page, band, body, logo };
   }
 }
 

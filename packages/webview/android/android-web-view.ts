@@ -7,7 +7,7 @@ import { DropDownloads, ShopChromeClient, ShopWebViewClient, type ClientOwner } 
 import { MainThreadMessages } from './main-thread';
 
 /** Applied once, in this order, before anything else is done with the web view. */
-export function applyCreationSettings(settings: android.webkit.WebSettings): void {
+function applyCreationSettings(settings: android.webkit.WebSettings): void {
   settings.setDomStorageEnabled(true);
   settings.setJavaScriptCanOpenWindowsAutomatically(true);
   // New windows do not replace the current page.
@@ -19,7 +19,7 @@ export function applyCreationSettings(settings: android.webkit.WebSettings): voi
 }
 
 /** Full-screen content takes the status and navigation bars too, until a swipe brings them back. */
-export function hideSystemBars(content: android.view.View): void {
+function hideSystemBars(content: android.view.View): void {
   // Before Android 11 the only controller at hand is the activity's, whose bars must stay.
   if (android.os.Build.VERSION.SDK_INT < 30) {
     return;
