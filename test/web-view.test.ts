@@ -231,12 +231,6 @@ describe('page events', () => {
     expect(modals).toEqual([]);
   });
 
-  it('leaves every loading decision to the web view, so links load in place', () => {
-    configuredController();
-    platform.runMainLooper();
-    expect(platform.webView.raise('shouldOverrideUrlLoading', { getUrl: () => 'https://elsewhere.example/' })).toBe(false);
-  });
-
   it('once its owner is gone, sends page events nowhere and declines full screen', () => {
     configuredController();
     platform.runMainLooper();

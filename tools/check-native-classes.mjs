@@ -15,7 +15,15 @@ const EXPECTED = [
   {
     name: 'ShopWebViewClient',
     extends: 'android.webkit.WebViewClient',
-    methods: ['onPageStarted', 'onPageFinished', 'onReceivedError', 'onReceivedHttpError', 'doUpdateVisitedHistory', 'onReceivedHttpAuthRequest'],
+    methods: [
+      'onPageStarted',
+      'onPageFinished',
+      'shouldOverrideUrlLoading',
+      'onReceivedError',
+      'onReceivedHttpError',
+      'doUpdateVisitedHistory',
+      'onReceivedHttpAuthRequest',
+    ],
   },
   {
     name: 'ShopChromeClient',

@@ -285,7 +285,30 @@ class WebChromeClient {
   onHideCustomView(): void {}
 }
 
-class Uri {}
+// android.net.Uri keeps the address as given and gives it back from toString().
+class Uri {
+  private constructor(private readonly text: string) {}
+  static parse(text: string): Uri {
+    return new Uri(text);
+  }
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** The shape of `android.webkit.WebResourceRequest`, as the web view hands it to `shouldOverrideUrlLoading`. */
+export class WebResourceRequest {
+  constructor(
+    private readonly url: string,
+    private readonly mainFrame = true,
+  ) {}
+  getUrl(): Uri {
+    return Uri.parse(this.url);
+  }
+  isForMainFrame(): boolean {
+    return this.mainFrame;
+  }
+}
 
 /** A Java array, as `Array.create` makes it. */
 export class JavaArray<T> extends Array<T> {

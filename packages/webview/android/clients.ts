@@ -1,4 +1,5 @@
 import type { CustomViewCallback } from '../full-screen';
+import { refusesNavigation } from '../web-address';
 
 /** What the clients call back into; held weakly, so a client never keeps its web view alive. */
 export interface ClientOwner {
@@ -13,7 +14,7 @@ const GEOLOCATION_ALLOWED = false;
 const GEOLOCATION_RETAINED = false;
 const PROMPT_ANSWER = '';
 
-/** Page events go to the owner; errors are dropped and authentication is refused. */
+/** Page events go to the owner; errors are dropped, authentication and addresses the web view cannot show are refused. */
 @NativeClass()
 export class ShopWebViewClient extends android.webkit.WebViewClient {
   constructor(private readonly owner: WeakRef<ClientOwner>) {
@@ -27,6 +28,14 @@ export class ShopWebViewClient extends android.webkit.WebViewClient {
 
   override onPageFinished(view: android.webkit.WebView, url: string): void {
     this.owner.deref()?.pageFinished(url);
+  }
+
+  // The older form knows no frames: its address is taken as the main frame's.
+  override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest | string): boolean {
+    if (typeof request === 'string') {
+      return refusesNavigation(request);
+    }
+    return request.isForMainFrame() && refusesNavigation(request.getUrl().toString());
   }
 
   // Failed loads show only as the web view shows them.
