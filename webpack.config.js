@@ -12,8 +12,8 @@ module.exports = (env) => {
       Object.assign(args[0], { __KOLVIK_SHOP_HOST__: JSON.stringify(shopHost) });
       // The app builds its views in code and has no XML, CSS, inline style or binding:
       // this leaves out core's registration of every widget for XML, its XML and
-      // binding-expression parsers, and all its CSS parsers ('none' names none of them,
-      // so core would leave a CSS string unparsed).
+      // binding-expression parsers, and all its CSS parsers ('none' names none of them:
+      // core would then skip a style sheet, and throw on an inline style).
       Object.assign(args[0], {
         __UI_USE_EXTERNAL_RENDERER__: true,
         __UI_USE_XML_PARSER__: false,
