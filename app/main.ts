@@ -147,12 +147,15 @@ class _MyHomePageState {
   }
 }
 
+/** Any line break, so that the message stays on one line of the log. */
+const LINE_BREAK = /\r\n|[\n\r\u2028\u2029]/g;
+
 /** Makes Android's web view the one that controllers use. A failure is printed and start-up goes on. */
 export function registerWebView(register: () => void = () => AndroidWebViewPlatform.registerWith()): void {
   try {
     register();
   } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
+    const text = (error instanceof Error ? error.message : String(error)).replace(LINE_BREAK, ' ');
     console.log(
       `\`${WEB_VIEW_PACKAGE}\` threw an error: ` +
         text +

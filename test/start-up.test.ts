@@ -14,6 +14,12 @@ describe('registering the web view', () => {
     ['an Error', new Error('WebView provider missing'), 'WebView provider missing'],
     ['a thrown string', 'no WebView', 'no WebView'],
     ['an Error with no message', new Error(''), ''],
+    ['an Error over several lines', new Error('no provider\n  at load\n  at start'), 'no provider   at load   at start'],
+    ['an Error with Windows line ends', new Error('first\r\nsecond'), 'first second'],
+    ['a thrown string with a lone carriage return', 'first\rsecond', 'first second'],
+    ['a thrown number', 42, '42'],
+    ['a thrown object', { toString: () => 'custom\nfailure' }, 'custom failure'],
+    ['an Error with a Unicode line separator', new Error('first\u2028second'), 'first second'],
   ])('prints exactly one line when registration throws %s, and goes on', (_, thrown, text) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(() =>

@@ -1,6 +1,7 @@
 // Runs the Android runtime's own JavaScript parser (the first step of a real build's
 // Java proxy generation) over the production bundle, and fails unless each native
-// class that the app declares is found with the methods it overrides.
+// class that the app declares, and each of core's that the app runs, is found with
+// the methods it overrides.
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
@@ -44,6 +45,51 @@ const EXPECTED = [
   { name: null, extends: 'java.lang.Runnable', methods: ['run'] },
 ];
 
+/**
+ * Core's classes on the app's path, which the build's switches must leave in: named by
+ * their Java name where core gives one, else by their class name.
+ */
+const CORE_EXPECTED = [
+  {
+    name: 'com.tns.NativeScriptActivity',
+    extends: 'androidx.appcompat.app.AppCompatActivity',
+    methods: ['onCreate', 'onNewIntent', 'onSaveInstanceState', 'onStart', 'onStop', 'onDestroy', 'onPostResume', 'onBackPressed'],
+  },
+  {
+    name: 'com.tns.FragmentClass',
+    extends: 'org.nativescript.widgets.FragmentBase',
+    methods: ['onHiddenChanged', 'onCreateAnimator', 'onStop', 'onPause', 'onResume', 'onCreate', 'onCreateView', 'onSaveInstanceState', 'onDestroyView', 'onDestroy'],
+  },
+  {
+    name: 'org.nativescript.NativeScriptLifecycleCallbacks',
+    extends: 'android.app.Application.ActivityLifecycleCallbacks',
+    methods: ['onActivityCreated', 'onActivityDestroyed', 'onActivityPaused', 'onActivityResumed', 'onActivitySaveInstanceState', 'onActivityStarted', 'onActivityStopped'],
+  },
+  { name: 'org.nativescript.NativeScriptComponentCallbacks', extends: 'android.content.ComponentCallbacks2', methods: ['onLowMemory', 'onTrimMemory', 'onConfigurationChanged'] },
+  // The frame's back action, and the full-screen page's dialog with its own back action.
+  { name: 'com.tns.OnBackPressedCallback', extends: 'androidx.activity.OnBackPressedCallback', methods: ['handleOnBackPressed'] },
+  { name: 'DialogFragmentImpl', extends: 'androidx.fragment.app.DialogFragment', methods: ['onCreate', 'onCreateDialog', 'onCreateView', 'onStart', 'onDismiss', 'onDestroy'] },
+  { name: 'DialogImpl', extends: 'androidx.appcompat.app.AppCompatDialog', methods: ['onDetachedFromWindow', 'onBackPressed'] },
+  { name: null, extends: 'androidx.activity.OnBackPressedCallback', methods: ['handleOnBackPressed'] },
+  // Loads the logo from the app's assets.
+  {
+    name: 'ImageLoadedListenerImpl',
+    extends: 'java.lang.Object',
+    interfaces: ['org.nativescript.widgets.image.Worker.OnImageLoadedListener'],
+    methods: ['onImageLoaded', 'onImageLoadingError'],
+  },
+];
+
+/** @param {string[][]} found @param {{ name: string | null, extends: string, methods: string[], interfaces?: string[] }} want */
+const declares = (found, want) =>
+  found.some(
+    (fields) =>
+      fields[0] === want.extends &&
+      (fields[4] || fields[6] || null) === want.name &&
+      want.methods.every((method) => fields[5].split(',').includes(method)) &&
+      (want.interfaces ?? []).every((name) => (fields[8] ?? '').split(',').includes(name)),
+  );
+
 if (!existsSync(join(bundleDir, 'bundle.mjs'))) {
   console.error(`No bundle at ${bundleDir}: build it first (npm run build).`);
   process.exit(1);
@@ -66,26 +112,19 @@ try {
   writeFileSync(join(tools, 'sbg-interface-names.txt'), ['android.webkit.DownloadListener', 'java.lang.Runnable'].join('\n'));
   execFileSync(process.execPath, [join(tools, 'jsparser/js_parser.js')], { stdio: 'inherit' });
   const bindings = existsSync(join(tools, 'sbg-bindings.txt')) ? readFileSync(join(tools, 'sbg-bindings.txt'), 'utf8') : '';
-  // Fields: Java type * file * … * class name * methods * … * interfaces.
-  const ours = bindings.split('\n').map((line) => line.split('*')).filter((fields) => fields[1] === 'bundle');
+  // Fields: Java type * file * … * class name * methods * Java name * file, if named * interfaces.
+  const all = bindings.split('\n').map((line) => line.split('*'));
+  const ours = all.filter((fields) => fields[1] === 'bundle');
+  const core = all.filter((fields) => fields[1] === 'vendor' || fields[7] === 'vendor.mjs');
   for (const fields of ours) {
     console.log(`${fields[4] || '(anonymous)'} extends ${fields[0]}${fields[8] ? ` implements ${fields[8]}` : ''}: ${fields[5]}`);
   }
-  const missing = EXPECTED.filter(
-    (want) =>
-      !ours.some(
-        (fields) =>
-          fields[0] === want.extends &&
-          (fields[4] || null) === want.name &&
-          want.methods.every((method) => fields[5].split(',').includes(method)) &&
-          (want.interfaces ?? []).every((name) => (fields[8] ?? '').split(',').includes(name)),
-      ),
-  );
+  const missing = [...EXPECTED.filter((want) => !declares(ours, want)), ...CORE_EXPECTED.filter((want) => !declares(core, want))];
   if (missing.length > 0) {
     console.error(`Native classes missing from the bundle, or missing overrides: ${missing.map((m) => m.name ?? m.extends).join(', ')}`);
     process.exit(1);
   }
-  console.log(`All ${EXPECTED.length} native classes are registered with their overrides.`);
+  console.log(`All ${EXPECTED.length} native classes of the app and ${CORE_EXPECTED.length} of core are registered with their overrides.`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
