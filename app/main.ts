@@ -2,22 +2,18 @@ import { ActionBar, Application, Color, Frame, GridLayout, Image, Page, Utils, t
 import { JavaScriptMode, WebViewController, WebViewElement } from '@kolvik/webview';
 import { AndroidWebViewPlatform } from '@kolvik/webview/android';
 import { ConstantColors } from './constant_colors';
+import { NO_INSETS, screenInsets, systemBarIsDark, type ScreenInsets } from './screen_insets';
 import { startAddress } from './shop_address';
 
 /** The web view component, as the app's list of packages names it. */
 export const WEB_VIEW_PACKAGE = '@kolvik/webview';
 
 const LOGO_ASSET = '~/assets/images/logo.jpg';
+/** The logo's pixel size: the asset has no density variants, so a pixel is a logical pixel. */
+export const LOGO_SIZE = { width: 360, height: 120 } as const;
 const SCREEN_BACKGROUND = 0xffffffff;
 const WEB_VIEW_BACKGROUND = 0x00000000;
-/** Logical pixels, below the status bar. */
-const TOOLBAR_HEIGHT = 10;
-
-/**
- * Light icons on the blue band, dark ones over the white under the navigation bar,
- * whatever the system's dark mode: the app has no dark theme.
- */
-const drawsDarkSystemBar = (bar: 'status' | 'navigation'): boolean => bar === 'status';
+const INSET_EVENT = 'androidOverflowInset';
 
 /**
  * The app's root. Android reads the title, theme and locale from the app's
@@ -60,7 +56,7 @@ class _MyHomePageState {
   isLoading = true;
   #controller?: WebViewController;
   #screen?: Screen;
-  #statusBarHeight = 0;
+  #insets: ScreenInsets = NO_INSETS;
 
   get controller(): WebViewController {
     if (!this.#controller) {
@@ -99,30 +95,40 @@ class _MyHomePageState {
   build(): Page {
     const primary = ConstantColors.primary;
     const screen = (this.#screen ??= this.createScreen());
+    const { bandHeight, bodyPadding } = this.#insets;
     screen.band.backgroundColor = new Color(primary);
-    screen.band.height = this.#statusBarHeight + TOOLBAR_HEIGHT;
-    const logoShown = screen.logo.parent === screen.body;
-    if (this.isLoading && !logoShown) {
-      screen.body.addChild(screen.logo);
-    } else if (!this.isLoading && logoShown) {
-      screen.body.removeChild(screen.logo);
-    }
+    screen.band.height = bandHeight;
+    screen.body.paddingLeft = bodyPadding.left;
+    screen.body.paddingRight = bodyPadding.right;
+    screen.body.paddingBottom = bodyPadding.bottom;
+    // Hidden, not removed: a detached image drops its bitmap and decodes the file again when shown.
+    screen.logo.visibility = this.isLoading ? 'visible' : 'collapse';
     return screen.page;
   }
 
   private createScreen(): Screen {
     const page = new Page();
     page.backgroundColor = new Color(SCREEN_BACKGROUND);
-    // The band reaches up under the status bar, so the page lays out from the top edge.
-    page.androidOverflowEdge = 'top';
-    page.statusBarStyle = 'light';
-    page.on('loaded', () => Utils.android.setDarkModeHandler({ handler: drawsDarkSystemBar }));
-    page.on('androidOverflowInset', (args: AndroidOverflowInsetData) => {
-      const height = Utils.layout.toDeviceIndependentPixels(args.inset?.top ?? 0);
-      if (height !== this.#statusBarHeight) {
-        this.#statusBarHeight = height;
-        this.build();
+    // The page lays out from the window's top edge and pads nothing itself: the band covers
+    // the status bar, the body keeps clear of the rest. Only then does core report the insets.
+    page.androidOverflowEdge = 'dont-apply';
+    const onInsets = (args: AndroidOverflowInsetData) => {
+      const inset = args.inset;
+      if (!inset) {
+        return;
       }
+      this.#insets = screenInsets(inset, Utils.layout.getDisplayDensity());
+      // Handled here: nothing below the page pads for them again.
+      inset.leftConsumed = inset.topConsumed = inset.rightConsumed = inset.bottomConsumed = inset.imeBottomConsumed = true;
+      this.build();
+    };
+    page.on(INSET_EVENT, onInsets);
+    page.on('loaded', () => {
+      // Core keeps its inset listener on the first native page only; a page set up again for a
+      // new activity would never hear of insets again.
+      page.off(INSET_EVENT, onInsets);
+      page.on(INSET_EVENT, onInsets);
+      Utils.android.setDarkModeHandler({ handler: systemBarIsDark });
     });
 
     const band = new ActionBar();
@@ -137,10 +143,14 @@ class _MyHomePageState {
     const logo = new GridLayout();
     const image = new Image();
     image.src = LOGO_ASSET;
-    image.stretch = 'fill';
+    // At most its natural size, scaled down to the body keeping its shape, and filling that box.
+    image.maxWidth = LOGO_SIZE.width;
+    image.maxHeight = LOGO_SIZE.height;
+    image.stretch = 'aspectFit';
     image.horizontalAlignment = 'center';
     image.verticalAlignment = 'middle';
     logo.addChild(image);
+    body.addChild(logo);
 
     page.content = body;
     return { page, band, body, logo };

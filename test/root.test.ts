@@ -64,7 +64,7 @@ describe('the root configuration', () => {
   it('launches into the app theme, from a launch screen of the logo on white', () => {
     expect(attribute(manifest, 'activity', 'android:theme')).toBe('@style/LaunchScreenTheme');
     expect(manifest).toContain('<meta-data android:name="SET_THEME_ON_LAUNCH" android:resource="@style/AppTheme" />');
-    expect(android('src/main/res/drawable/splash_screen.xml')).toContain('@drawable/launch_logo_centered');
+    expect(android('src/main/res/drawable/splash_screen.xml')).toContain('@drawable/launch_logo"');
     expect(readFileSync(join(project, 'App_Resources/Android/src/main/res/drawable-nodpi/launch_logo.jpg'))).toEqual(
       readFileSync(join(project, 'app/assets/images/logo.jpg')),
     );

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebViewElement } from '@kolvik/webview';
 import { AndroidWebViewPlatform } from '@kolvik/webview/android';
@@ -5,7 +6,9 @@ import { resetWebViewPlatform } from '@kolvik/webview/platform';
 import { main, MyHomePage } from '../app/main';
 import { ConstantColors } from '../app/constant_colors';
 import { platform } from './platform/android';
-import { Application, Color, DENSITY, Frame, GridLayout, Image, Page, systemBars, View } from './platform/core';
+import { Application, Color, Frame, GridLayout, Image, Page, View } from './platform/core';
+import { changeInsets, device, NativeLayoutBase, recreateActivity, windowOf } from './platform/insets';
+import { jpegSize, layOut, NativeImageView, type Rect } from './platform/measure';
 import { takeLog } from './helpers';
 
 const START = 'https://example.com/';
@@ -26,7 +29,25 @@ function showScreen() {
   return { state, page, build, body: page.content as GridLayout };
 }
 
-const logoShown = (body: GridLayout) => body.getChildrenCount() === 2;
+/** The logo image in the screen's tree, if it is there. */
+function logoImage(view: View): Image | undefined {
+  if (view instanceof Image) {
+    return view;
+  }
+  for (const child of view.children()) {
+    const image = logoImage(child);
+    if (image) {
+      return image;
+    }
+  }
+  return undefined;
+}
+
+/** Whether the logo is laid out on the screen. */
+function logoShown(page: Page): boolean {
+  const image = logoImage(page);
+  return image !== undefined && layOut(page, device, device.density).has(image);
+}
 
 describe('set-up', () => {
   it('configures the web view and asks for the start address before anything is laid out', () => {
@@ -80,8 +101,6 @@ describe('rendering', () => {
     const { page, body } = showScreen();
 
     expect(page.backgroundColor).toEqual(new Color(0xffffffff));
-    expect(page.statusBarStyle).toBe('light');
-    expect(systemBars.darkModeHandlers.map((dark) => [dark('status'), dark('navigation')])).toEqual([[true, false]]);
     const band = page.actionBar!;
     expect(band.backgroundColor).toEqual(new Color(ConstantColors.primary));
     expect(ConstantColors.primary).toBe(0xff1155cc);
@@ -91,25 +110,9 @@ describe('rendering', () => {
     expect(band.actionItems.getItems()).toEqual([]);
 
     expect(body.getChildAt(0)).toBeInstanceOf(WebViewElement);
-    const logo = body.getChildAt(1) as GridLayout;
-    const image = logo.getChildAt(0) as Image;
-    expect(logo.getChildrenCount()).toBe(1);
-    expect(image).toBeInstanceOf(Image);
+    const image = logoImage(page)!;
     expect(image.src).toBe('~/assets/images/logo.jpg');
-    expect(image.stretch).toBe('fill');
-    expect([image.horizontalAlignment, image.verticalAlignment]).toEqual(['center', 'middle']);
-    expect([image.width, image.height]).toEqual([undefined, undefined]);
-  });
-
-  it.each([
-    [[72, 10], 34],
-    [[0, 0], 10],
-  ])('makes the band the status bar plus 10 (inset %j px)', ([top], height) => {
-    const { page } = showScreen();
-    page.notify({ eventName: 'androidOverflowInset', inset: { top, bottom: 0, left: 0, right: 0 } });
-    expect(page.actionBar!.height).toBe(top / DENSITY + 10);
-    expect(page.actionBar!.height).toBe(height);
-    expect(page.androidOverflowEdge).toBe('top');
+    expect(logoShown(page)).toBe(true);
   });
 });
 
@@ -128,20 +131,21 @@ describe('the loading logo', () => {
     ['redirects then done: started, started, finished', false, [started, started, finished]],
     ['finished twice', false, [finished, finished]],
   ] as const)('after %s the logo is shown: %s', (_, shown, events) => {
-    const { state, body, build } = showScreen();
+    const { state, page, build } = showScreen();
     for (const [method, ...args] of events) {
       platform.webView.raise(method, ...args);
     }
     expect(state.isLoading).toBe(shown);
-    expect(logoShown(body)).toBe(shown);
+    expect(logoShown(page)).toBe(shown);
     // Every page event renders the screen once, changed or not.
     expect(build).toHaveBeenCalledTimes(events.length);
   });
 
-  it('comes and goes without recreating or reloading the web view', () => {
+  it('comes and goes without recreating or reloading the web view, or decoding the logo again', () => {
     const { body } = showScreen();
     const element = body.getChildAt(0) as unknown as View;
     const nativeView = element.nativeView;
+    const decodes = NativeImageView.decodes;
     takeLog();
 
     for (let i = 0; i < 20; i++) {
@@ -153,6 +157,8 @@ describe('the loading logo', () => {
     expect(element.nativeView).toBe(nativeView);
     expect(platform.webViews).toHaveLength(1);
     expect(takeLog()).toEqual([]);
+    // Detaching the image drops its bitmap, and showing it again would decode the file again.
+    expect(NativeImageView.decodes).toBe(decodes);
   });
 });
 
@@ -170,5 +176,170 @@ describe('the shop screen in the app', () => {
     expect(root.backStack).toEqual([]);
     expect(Application.hasListeners('activityBackPressed')).toBe(false);
     expect(takeLog().filter((entry) => /goBack|reload|stopLoading|evaluateJavascript|addJavascriptInterface/.test(entry))).toEqual([]);
+  });
+});
+
+/** The app started on the device that `device` describes: activity created, root laid out, window shown. */
+function launch(setting: Partial<typeof device> & { sdk?: number } = {}) {
+  const { sdk, ...rest } = setting;
+  platform.sdk = sdk ?? platform.sdk;
+  Object.assign(device, rest);
+  main();
+  const root = Application.launch() as Frame;
+  platform.runMainLooper();
+  return { root, page: () => root.currentPage! };
+}
+
+/** A rectangle in logical pixels, with its far edges. */
+const inDp = (rect: Rect | undefined) =>
+  rect && {
+    left: rect.left / device.density,
+    top: rect.top / device.density,
+    right: (rect.left + rect.width) / device.density,
+    bottom: (rect.top + rect.height) / device.density,
+  };
+
+/** What the user sees of the screen, in logical pixels. */
+function seen(root: Frame) {
+  const page = root.currentPage!;
+  const rects = layOut(root, device, device.density);
+  const body = page.content as GridLayout;
+  const image = logoImage(page);
+  return {
+    band: inDp(rects.get(page.actionBar!))!,
+    webView: inDp(rects.get(body.getChildAt(0)!))!,
+    logo: image && inDp(rects.get(image)),
+    icons: windowOf(platform.activity).statusBarIcons,
+  };
+}
+
+describe('the band and the system bars on a phone', () => {
+  // A 360 × 800 phone at density 3; insets in device pixels, the keyboard's measured from the bottom edge.
+  it.each([
+    ['API 36, 24 dp status bar, gesture bar', 36, false, 72, 48, 0, 34, 784],
+    ['API 36 in dark mode', 36, true, 72, 48, 0, 34, 784],
+    ['API 35, 40 dp status bar (a cutout), three buttons', 35, false, 120, 144, 0, 50, 752],
+    ['API 33 with the keyboard open', 33, false, 72, 144, 900, 34, 500],
+    ['API 30, 27.33 dp status bar', 30, false, 82, 144, 0, 37.333, 752],
+    ['API 29 with the keyboard open', 29, false, 72, 144, 900, 34, 500],
+    ['API 28 in dark mode', 28, true, 72, 144, 0, 34, 752],
+    ['API 26 with the keyboard open', 26, false, 72, 144, 1000, 34, 466.667],
+    ['API 24, 25 dp status bar', 24, false, 75, 144, 0, 35, 752],
+    ['API 24 with the keyboard open', 24, false, 75, 144, 900, 35, 500],
+    ['API 34 in the lower half of a split screen: no status bar', 34, false, 0, 48, 0, 10, 784],
+    ['API 31 with no system bars at all', 31, false, 0, 0, 0, 10, 800],
+  ])('%s', (_, sdk, night, statusBar, navigation, keyboard, bandHeight, webViewBottom) => {
+    const { root } = launch({ sdk, night, statusBar, navigationBar: { left: 0, top: 0, right: 0, bottom: navigation }, keyboard });
+    const screen = seen(root);
+
+    expect(screen.band.top).toBe(0);
+    expect(screen.band.bottom).toBeCloseTo(bandHeight, 2);
+    expect(screen.band.bottom).toBeCloseTo(statusBar / device.density + 10, 2);
+    expect(root.currentPage!.actionBar!.backgroundColor).toEqual(new Color(ConstantColors.primary));
+    // The status bar itself is transparent, so the band shows behind its icons.
+    expect(windowOf(platform.activity).statusBarColor).toBe(0);
+
+    expect(screen.webView.top).toBeCloseTo(screen.band.bottom, 2);
+    expect(screen.webView.bottom).toBeCloseTo(webViewBottom, 2);
+    expect([screen.webView.left, screen.webView.right]).toEqual([0, 360]);
+    expect(screen.icons).toBe('light');
+    // Dark icons over the white under the navigation bar, where Android can draw them.
+    expect(windowOf(platform.activity).darkNavigationIcons).toBe(sdk >= 26);
+  });
+
+  it.each([
+    ['API 30, landscape, cutout on the left, gesture bar', 30, { left: 0, right: 0, bottom: 48 }, { left: 96 }, [32, 800, 344]],
+    ['API 28, landscape, cutout on the left, buttons on the right', 28, { left: 0, right: 144, bottom: 0 }, { left: 96 }, [32, 752, 360]],
+    ['API 34, landscape, cutout on the right, buttons on the left', 34, { left: 144, right: 0, bottom: 0 }, { right: 120 }, [48, 760, 360]],
+  ])('%s: keeps the page clear of the cutout, the band reaches behind it', (_, sdk, navigation, cutout, [left, right, bottom]) => {
+    const { root } = launch({
+      sdk,
+      width: 2400,
+      height: 1080,
+      statusBar: 72,
+      navigationBar: { top: 0, ...navigation },
+      cutout: { left: 0, top: 0, right: 0, bottom: 0, ...cutout },
+    });
+    const screen = seen(root);
+
+    expect(screen.band).toEqual({ left: 0, top: 0, right: 800, bottom: 34 });
+    expect(screen.webView.left).toBeCloseTo(left, 2);
+    expect(screen.webView.right).toBeCloseTo(right, 2);
+    expect(screen.webView.top).toBe(34);
+    expect(screen.webView.bottom).toBeCloseTo(bottom, 2);
+  });
+
+  it('hands the page none of the insets it already keeps clear of', () => {
+    const { page } = launch({ statusBar: 72, navigationBar: { left: 0, top: 0, right: 0, bottom: 48 }, keyboard: 900 });
+    const given = (page().nativeView as NativeLayoutBase).childInsets;
+    expect(given?.systemBars).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+    expect(given?.ime).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+  });
+
+  it('follows the insets as they change, without recreating or reloading the web view', () => {
+    const { root } = launch({ sdk: 34, statusBar: 72, navigationBar: { left: 0, top: 0, right: 0, bottom: 144 } });
+    takeLog();
+
+    changeInsets(platform.activity, { keyboard: 900 });
+    expect(seen(root).webView.bottom).toBe(500);
+    changeInsets(platform.activity, { keyboard: 0 });
+    expect(seen(root).webView.bottom).toBe(752);
+    // Rotated: the buttons move to the right, and the status bar grows.
+    changeInsets(platform.activity, { width: 2400, height: 1080, statusBar: 96, navigationBar: { left: 0, top: 0, right: 144, bottom: 0 } });
+    const rotated = seen(root);
+    expect(rotated.band).toEqual({ left: 0, top: 0, right: 800, bottom: 42 });
+    expect(rotated.webView).toEqual({ left: 0, top: 42, right: 752, bottom: 360 });
+
+    expect(platform.webViews).toHaveLength(1);
+    expect(takeLog().filter((entry) => /new WebView|loadUrl|reload/.test(entry))).toEqual([]);
+  });
+
+  it.each([24, 29, 30, 36])('keeps light status bar icons on API %i after the activity stops and starts again', (sdk) => {
+    const { root } = launch({ sdk, statusBar: 72 });
+    platform.webView.raise('onPageStarted', START, null);
+    platform.webView.raise('onPageFinished', START);
+    expect(seen(root).icons).toBe('light');
+
+    root.reload();
+    expect(seen(root).icons).toBe('light');
+  });
+
+  it.each([24, 36])('still follows the insets and keeps light icons after Android re-creates the activity (API %i)', (sdk) => {
+    const { root } = launch({ sdk, statusBar: 72, navigationBar: { left: 0, top: 0, right: 0, bottom: 144 } });
+    expect(seen(root).band.bottom).toBe(34);
+
+    recreateActivity(root);
+    expect(seen(root).icons).toBe('light');
+    changeInsets(platform.activity, { statusBar: 96, keyboard: 900 });
+    const screen = seen(root);
+    expect(screen.band.bottom).toBe(42);
+    expect(screen.webView.top).toBe(42);
+    expect(screen.webView.bottom).toBe(500);
+  });
+});
+
+describe('the logo', () => {
+  const logo = jpegSize(join(import.meta.dirname, '../app/assets/images/logo.jpg'));
+
+  it('is a 360 × 120 image with no density variants, so its natural size is 360 × 120 logical pixels', () => {
+    expect(logo).toEqual({ width: 360, height: 120 });
+  });
+
+  // Window in device pixels; the box the logo is laid out in, in logical pixels.
+  it.each([
+    ['a phone', { width: 1080, height: 2400, density: 3, statusBar: 72 }, [360, 120]],
+    ['a phone at density 2.625', { width: 1080, height: 2400, density: 2.625, statusBar: 63 }, [360, 120]],
+    ['a small phone, narrower than the logo', { width: 960, height: 1600, density: 3, statusBar: 72 }, [320, 320 / 3]],
+    ['a phone in landscape', { width: 2400, height: 1080, density: 3, statusBar: 72 }, [360, 120]],
+    ['a phone in landscape with the keyboard open', { width: 2400, height: 1080, density: 3, statusBar: 72, keyboard: 780 }, [198, 66]],
+  ])('on %s is at its natural size, reduced to the body keeping its shape, centred', (_, setting, [width, height]) => {
+    const { root } = launch({ ...setting, navigationBar: { left: 0, top: 0, right: 0, bottom: 0 } });
+    const { logo: box, webView: body } = seen(root);
+
+    expect(box).toBeDefined();
+    expect(box!.right - box!.left).toBeCloseTo(width, 0);
+    expect(box!.bottom - box!.top).toBeCloseTo(height, 0);
+    expect((box!.left + box!.right) / 2).toBeCloseTo((body.left + body.right) / 2, 0);
+    expect((box!.top + box!.bottom) / 2).toBeCloseTo((body.top + body.bottom) / 2, 0);
   });
 });

@@ -4,6 +4,8 @@
  * stand for the toolkit creating and disposing native views as it lays them out.
  */
 import { platform } from './android';
+import { activityCreated, attachToWindow, device, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
+import { NativeImageView } from './measure';
 
 type Listener = (data: any) => void;
 
@@ -45,6 +47,8 @@ interface ModalOptions {
   [key: string]: unknown;
 }
 
+const INSET_EVENT = 'androidOverflowInset';
+
 /** Modals shown, bottom first. */
 export const modals: View[] = [];
 
@@ -57,6 +61,73 @@ export class View extends Observable {
   private _modal?: View;
   private _closeModalCallback?: () => void;
   modalOptions?: ModalOptions;
+  private insetListenerIsSet = false;
+  private needsInsetListener = false;
+  private _overflowEdge?: string;
+  private _statusBarStyle?: string;
+
+  get androidOverflowEdge(): string | undefined {
+    return this._overflowEdge;
+  }
+  set androidOverflowEdge(value: string | undefined) {
+    this._overflowEdge = value;
+    this.applyOverflowEdge();
+  }
+
+  get statusBarStyle(): string | undefined {
+    return this._statusBarStyle;
+  }
+  set statusBarStyle(value: string | undefined) {
+    this._statusBarStyle = value;
+    if (this.isSetUp && value) {
+      updateStatusBarStyle(this._context as object, value);
+    }
+  }
+
+  // core: ui/core/view/index.android.js, androidOverflowEdgeProperty.setNative
+  private applyOverflowEdge(): void {
+    const native = this.nativeViewProtected;
+    if (typeof this._overflowEdge !== 'string' || !(native instanceof NativeLayoutBase)) {
+      return;
+    }
+    const edge = overflowEdgeValue(this._overflowEdge);
+    if (edge !== null) {
+      native.setOverflowEdge(edge);
+    }
+  }
+
+  // core: ui/core/view/index.android.js, addEventListener sets the native inset listener unless insetListenerIsSet
+  override on(event: string, listener: Listener): void {
+    super.on(event, listener);
+    if (!this.insetListenerIsSet && event.includes(INSET_EVENT)) {
+      this.setInsetListener();
+    }
+  }
+
+  // core: ui/core/view/index.android.js, removeEventListener clears it, with the flag
+  override off(event: string, listener?: Listener): void {
+    super.off(event, listener);
+    const native = this.nativeViewProtected;
+    if (this.insetListenerIsSet && event.includes(INSET_EVENT) && native instanceof NativeLayoutBase) {
+      native.setInsetListener(null);
+      this.insetListenerIsSet = false;
+    }
+  }
+
+  // core: ui/core/view/index.android.js, setInsetListener: only layouts have one; without a native view, wait for it
+  private setInsetListener(): void {
+    const native = this.nativeViewProtected;
+    if (native) {
+      if (native instanceof NativeLayoutBase) {
+        const ref = new WeakRef(this);
+        native.setInsetListener((inset: InsetBuffer) => ref.deref()?.notify({ eventName: INSET_EVENT, inset }));
+        this.insetListenerIsSet = true;
+      }
+      this.needsInsetListener = false;
+    } else {
+      this.needsInsetListener = true;
+    }
+  }
 
   get nativeView(): unknown {
     return this.nativeViewProtected;
@@ -88,10 +159,39 @@ export class View extends Observable {
     this._context = context;
     this.nativeViewProtected = this.createNativeView();
     this.initNativeView();
+    // core: ui/core/view/index.android.js, initNativeView; disposing never resets insetListenerIsSet
+    if (!this.insetListenerIsSet && this.needsInsetListener) {
+      this.setInsetListener();
+    }
+    // core: ui/core/view-base, _setupUI applies the properties set so far to the new native view
+    this.applyOverflowEdge();
+    if (this._statusBarStyle) {
+      updateStatusBarStyle(context as object, this._statusBarStyle);
+    }
+    if (this.nativeViewProtected instanceof NativeImageView) {
+      this.nativeViewProtected.attached();
+    }
     for (const child of this.children()) {
       child.setUp(context);
     }
+    this.notifyLoaded();
+  }
+
+  // core: ui/core/view/view-common.js, onLoaded: children load, 'loaded' is raised, then the status bar style is applied again
+  private notifyLoaded(): void {
     this.notify({ eventName: 'loaded' });
+    if (this._statusBarStyle) {
+      updateStatusBarStyle(this._context as object, this._statusBarStyle);
+    }
+  }
+
+  /** Core loading the views again without new native views, as when a stopped activity starts. */
+  // core: ui/frame/index.android.js, onStart → rootView.callLoaded()
+  reload(): void {
+    for (const child of this.children()) {
+      child.reload();
+    }
+    this.notifyLoaded();
   }
 
   tearDown(): void {
@@ -100,6 +200,9 @@ export class View extends Observable {
     }
     for (const child of this.children()) {
       child.tearDown();
+    }
+    if (this.nativeViewProtected instanceof NativeImageView) {
+      this.nativeViewProtected.detached();
     }
     this.disposeNativeView();
     this.nativeViewProtected = undefined;
@@ -136,6 +239,16 @@ export class View extends Observable {
 export class GridLayout extends View {
   private readonly _children: View[] = [];
 
+  // core: ui/core/view/index.android.js, ContainerView
+  constructor() {
+    super();
+    this.androidOverflowEdge = 'ignore';
+  }
+
+  override createNativeView(): object {
+    return new NativeLayoutBase();
+  }
+
   override children(): View[] {
     return [...this._children];
   }
@@ -170,16 +283,35 @@ export class GridLayout extends View {
   }
 }
 
-export class Image extends View {}
+export class Image extends View {
+  override createNativeView(): object {
+    const image = new NativeImageView();
+    image.uri = this.src;
+    return image;
+  }
+}
 
 export class ActionBar extends View {
   actionItems = { getItems: (): View[] => [] };
   navigationButton?: View;
+  // core: ui/page/index.android.js, _addViewToNativeVisualTree
+  horizontalAlignment = 'stretch';
+  verticalAlignment = 'top';
 }
 
 export class Page extends View {
   actionBar?: ActionBar;
   private _content?: View;
+
+  // core: ui/page/index.android.js, constructor
+  constructor() {
+    super();
+    this.androidOverflowEdge = 'none';
+  }
+
+  override createNativeView(): object {
+    return new NativeLayoutBase();
+  }
 
   get content(): View | undefined {
     return this._content;
@@ -205,6 +337,16 @@ export class Frame extends View {
   readonly backStack: unknown[] = [];
   currentPage?: Page;
   entry?: NavigationEntry;
+
+  // core: ui/frame/index.android.js, constructor and createNativeView (a ContentLayout)
+  constructor() {
+    super();
+    this.androidOverflowEdge = 'ignore';
+  }
+
+  override createNativeView(): object {
+    return new NativeLayoutBase();
+  }
 
   navigate(entry: NavigationEntry): void {
     this.entry = entry;
@@ -237,8 +379,10 @@ export const Application = new (class extends Observable {
     if (!this.entry) {
       throw new Error('Application.run was not called');
     }
+    activityCreated(platform.activity);
     this.rootView = this.entry.create();
     this.rootView.setUp(platform.activity);
+    attachToWindow(platform.activity, this.rootView);
     return this.rootView;
   }
 
@@ -248,21 +392,14 @@ export const Application = new (class extends Observable {
   }
 })();
 
-/** Logical pixels per device pixel, as on a 3x phone. */
-export const DENSITY = 3;
-
-/** What the app asked of the system bars. */
-export const systemBars = { darkModeHandlers: [] as Array<(bar: 'status' | 'navigation') => boolean> };
-
 export const Utils = {
   android: {
     getCurrentActivity: () => platform.activity,
     getApplicationContext: () => platform.applicationContext,
-    setDarkModeHandler: (options: { handler: (bar: 'status' | 'navigation') => boolean }) => {
-      systemBars.darkModeHandlers.push(options.handler);
-    },
+    setDarkModeHandler,
   },
   layout: {
-    toDeviceIndependentPixels: (px: number) => px / DENSITY,
+    getDisplayDensity: () => device.density,
+    toDeviceIndependentPixels: (px: number) => px / device.density,
   },
 };

@@ -1,6 +1,7 @@
 import { beforeEach } from 'vitest';
 import { installAndroid, platform } from './android';
-import { Application, modals, systemBars } from './core';
+import { Application, modals } from './core';
+import { device } from './insets';
 
 installAndroid();
 
@@ -8,5 +9,5 @@ beforeEach(() => {
   platform.reset();
   modals.length = 0;
   Application.reset();
-  systemBars.darkModeHandlers = [];
+  device.reset();
 });

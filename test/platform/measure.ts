@@ -1,0 +1,216 @@
+/**
+ * How core's native layouts measure and place the screen's views, in device pixels:
+ * the page's two rows, a one-cell grid, and core's ImageView.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { NativeLayoutBase, type Sides } from './insets';
+
+const EXACTLY = 'exactly';
+const AT_MOST = 'at-most';
+const UNSPECIFIED = 'unspecified';
+type Mode = typeof EXACTLY | typeof AT_MOST | typeof UNSPECIFIED;
+
+interface Spec {
+  size: number;
+  mode: Mode;
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The style of a view of core's tree, as the stand-in keeps it: lengths in logical pixels. */
+export interface LayoutNode {
+  readonly nativeView: unknown;
+  children(): LayoutNode[];
+  readonly actionBar?: LayoutNode;
+  width?: number;
+  height?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+  horizontalAlignment?: string;
+  verticalAlignment?: string;
+  visibility?: string;
+  paddingLeft?: number;
+  paddingTop?: number;
+  paddingRight?: number;
+  paddingBottom?: number;
+  stretch?: string;
+}
+
+/** Reads a JPEG's pixel size from its frame header, as BitmapFactory decodes it. */
+export function jpegSize(path: string): { width: number; height: number } {
+  const data = readFileSync(path);
+  let offset = 2;
+  while (offset < data.length) {
+    const marker = data[offset + 1];
+    const length = data.readUInt16BE(offset + 2);
+    // SOF0 to SOF15, except DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: data.readUInt16BE(offset + 5), width: data.readUInt16BE(offset + 7) };
+    }
+    offset += 2 + length;
+  }
+  throw new Error(`${path}: no JPEG frame header`);
+}
+
+const APP = join(import.meta.dirname, '../../app');
+
+/**
+ * org.nativescript.widgets.ImageView with a file bitmap. Core's Fetcher decodes it at
+ * the display's density, so the drawable's intrinsic size is the file's pixel size.
+ */
+export class NativeImageView {
+  uri?: string;
+  intrinsic?: { width: number; height: number };
+  /** Decodes of image files by all image views so far. */
+  static decodes = 0;
+
+  // widgets: ImageView.java, onAttachedToWindow loads the image through Fetcher
+  attached(): void {
+    if (this.uri && !this.intrinsic) {
+      NativeImageView.decodes++;
+      this.intrinsic = jpegSize(join(APP, this.uri.replace(/^~\//, '')));
+    }
+  }
+
+  // widgets: ImageView.java, onDetachedFromWindow drops the bitmap (and Fetcher's cached copy)
+  detached(): void {
+    this.intrinsic = undefined;
+  }
+}
+
+const px = (dp: number | undefined, density: number) => (dp === undefined ? -1 : Math.round(dp * density));
+
+// widgets: CommonLayoutParams.java, getMeasureSpec (no margins in this screen)
+function childSpec(parent: Spec, length: number, max: number, stretched: boolean): Spec {
+  let result: Spec;
+  if (length >= 0) {
+    result = { size: parent.mode !== UNSPECIFIED ? Math.min(parent.size, length) : length, mode: EXACTLY };
+  } else if (parent.mode === EXACTLY) {
+    result = { size: parent.size, mode: stretched ? EXACTLY : AT_MOST };
+  } else if (parent.mode === AT_MOST) {
+    result = { size: parent.size, mode: AT_MOST };
+  } else {
+    result = { size: 0, mode: UNSPECIFIED };
+  }
+  if (max >= 0) {
+    if (result.mode === UNSPECIFIED) {
+      result = { size: max, mode: AT_MOST };
+    } else if (result.size > max) {
+      result = { size: max, mode: result.mode === EXACTLY && length < 0 ? AT_MOST : result.mode };
+    }
+  }
+  return result;
+}
+
+// core: ui/image/index.android.js, stretchProperty.setNative (default 'aspectFit')
+const SCALE_TYPES: Record<string, string> = { aspectFit: 'FIT_CENTER', aspectFill: 'CENTER_CROP', fill: 'FIT_XY', none: 'MATRIX' };
+
+// widgets: ImageView.java, onMeasure and computeScaleFactor
+function measureImage(image: NativeImageView, scaleType: string, w: Spec, h: Spec): { width: number; height: number } {
+  let width = image.intrinsic?.width ?? 0;
+  let height = image.intrinsic?.height ?? 0;
+  const finiteWidth = w.mode !== UNSPECIFIED;
+  const finiteHeight = h.mode !== UNSPECIFIED;
+  if (width !== 0 && height !== 0 && (finiteWidth || finiteHeight)) {
+    let scaleW = 1;
+    let scaleH = 1;
+    if (['CENTER_CROP', 'FIT_CENTER', 'FIT_XY'].includes(scaleType)) {
+      scaleW = w.size / width;
+      scaleH = h.size / height;
+      if (!finiteWidth) {
+        scaleW = scaleH;
+      } else if (!finiteHeight) {
+        scaleH = scaleW;
+      } else if (scaleType === 'FIT_CENTER') {
+        scaleW = scaleH = Math.min(scaleW, scaleH);
+      } else if (scaleType === 'CENTER_CROP') {
+        scaleW = scaleH = Math.max(scaleW, scaleH);
+      }
+    }
+    const resultW = Math.round(width * scaleW);
+    const resultH = Math.round(height * scaleH);
+    width = finiteWidth ? Math.min(resultW, w.size) : resultW;
+    height = finiteHeight ? Math.min(resultH, h.size) : resultH;
+  }
+  return { width: resolve(width, w), height: resolve(height, h) };
+}
+
+// android.view.View.resolveSizeAndState
+function resolve(size: number, spec: Spec): number {
+  if (spec.mode === EXACTLY) {
+    return spec.size;
+  }
+  return spec.mode === AT_MOST ? Math.min(size, spec.size) : size;
+}
+
+/** Where each shown view of a tree lies in the window, in device pixels. */
+export function layOut(root: LayoutNode, window: { width: number; height: number }, density: number): Map<LayoutNode, Rect> {
+  const rects = new Map<LayoutNode, Rect>();
+
+  const padding = (node: LayoutNode): Sides => {
+    const edge = node.nativeView instanceof NativeLayoutBase ? node.nativeView.edgePadding : { left: 0, top: 0, right: 0, bottom: 0 };
+    // widgets: LayoutBase.java, setPadding adds the applied insets to the view's own padding
+    return {
+      left: Math.max(0, px(node.paddingLeft, density)) + edge.left,
+      top: Math.max(0, px(node.paddingTop, density)) + edge.top,
+      right: Math.max(0, px(node.paddingRight, density)) + edge.right,
+      bottom: Math.max(0, px(node.paddingBottom, density)) + edge.bottom,
+    };
+  };
+
+  /** Measures a child in the space `w` × `h` that its parent offers, then places it there by its alignment. */
+  const place = (node: LayoutNode, area: Rect, w: Spec, h: Spec): void => {
+    // widgets: CommonLayoutParams.java, measureChild skips a GONE child (visibility 'collapse')
+    if (node.visibility === 'collapse') {
+      return;
+    }
+    const horizontal = node.horizontalAlignment ?? 'stretch';
+    const vertical = node.verticalAlignment ?? 'stretch';
+    const ws = childSpec(w, px(node.width, density), px(node.maxWidth, density), horizontal === 'stretch');
+    const hs = childSpec(h, px(node.height, density), px(node.maxHeight, density), vertical === 'stretch');
+    const size =
+      node.nativeView instanceof NativeImageView
+        ? measureImage(node.nativeView, SCALE_TYPES[node.stretch ?? 'aspectFit'] ?? 'MATRIX', ws, hs)
+        : { width: resolve(ws.mode === UNSPECIFIED ? 0 : ws.size, ws), height: resolve(hs.mode === UNSPECIFIED ? 0 : hs.size, hs) };
+    // widgets: CommonLayoutParams.java, layoutChild: centre, end or start within the offered area
+    const offset = (free: number, alignment: string, end: string) => (alignment === 'center' || alignment === 'middle' ? Math.round(free / 2) : alignment === end ? free : 0);
+    const rect = {
+      left: area.left + offset(area.width - size.width, horizontal, 'right'),
+      top: area.top + offset(area.height - size.height, vertical, 'bottom'),
+      width: size.width,
+      height: size.height,
+    };
+    rects.set(node, rect);
+    layOutChildren(node, rect);
+  };
+
+  const layOutChildren = (node: LayoutNode, rect: Rect): void => {
+    const pad = padding(node);
+    const content = { left: rect.left + pad.left, top: rect.top + pad.top, width: rect.width - pad.left - pad.right, height: rect.height - pad.top - pad.bottom };
+    const children = node.children();
+    if (node.actionBar) {
+      // core: ui/page/index.android.js, the page's grid has an auto row for the action bar and a star row for the content
+      const bar = node.actionBar;
+      place(bar, content, { size: content.width, mode: EXACTLY }, { size: content.height, mode: AT_MOST });
+      const barHeight = rects.get(bar)?.height ?? 0;
+      const rest = { ...content, top: content.top + barHeight, height: content.height - barHeight };
+      for (const child of children.filter((c) => c !== bar)) {
+        place(child, rest, { size: rest.width, mode: EXACTLY }, { size: rest.height, mode: EXACTLY });
+      }
+      return;
+    }
+    // widgets: MeasureHelper.java, one star cell of a grid with a fixed size offers that size to each child
+    for (const child of children) {
+      place(child, content, { size: content.width, mode: EXACTLY }, { size: content.height, mode: EXACTLY });
+    }
+  };
+
+  place(root, { left: 0, top: 0, width: window.width, height: window.height }, { size: window.width, mode: EXACTLY }, { size: window.height, mode: EXACTLY });
+  return rects;
+}
