@@ -40,15 +40,15 @@ describe('set-up', () => {
 
     const log = takeLog();
     expect(log.filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
-      'new WebView(activity)',
+      'new WebView(MutableContextWrapper(activity))',
       'webView.setWebChromeClient(ShopChromeClient)',
       'settings.setJavaScriptEnabled(true)',
       'webView.setBackgroundColor(0)',
       'webView.setWebViewClient(ShopWebViewClient)',
-      'webView.setDownloadListener(DropDownloads)',
+      'webView.setDownloadListener(ShopDownloadListener)',
       `webView.loadUrl("${START}", {})`,
     ]);
-    expect(log).not.toContain('new FrameLayout(activity)');
+    expect(log.filter((entry) => entry.startsWith('new FrameLayout'))).toEqual([]);
     expect(state.controller).toBeDefined();
   });
 

@@ -15,7 +15,7 @@ const EXPECTED = [
   {
     name: 'ShopWebViewClient',
     extends: 'android.webkit.WebViewClient',
-    methods: ['onPageStarted', 'onPageFinished', 'onReceivedError', 'onReceivedHttpError', 'doUpdateVisitedHistory', 'onReceivedHttpAuthRequest'],
+    methods: ['onPageStarted', 'onPageFinished', 'onReceivedError', 'onReceivedHttpError', 'doUpdateVisitedHistory', 'onReceivedHttpAuthRequest', 'onRenderProcessGone'],
   },
   {
     name: 'ShopChromeClient',
@@ -32,7 +32,7 @@ const EXPECTED = [
       'onHideCustomView',
     ],
   },
-  { name: 'DropDownloads', extends: 'java.lang.Object', interfaces: ['android.webkit.DownloadListener'], methods: ['onDownloadStart'] },
+  { name: 'ShopDownloadListener', extends: 'java.lang.Object', interfaces: ['android.webkit.DownloadListener'], methods: ['onDownloadStart'] },
   { name: null, extends: 'java.lang.Runnable', methods: ['run'] },
 ];
 

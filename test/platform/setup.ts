@@ -1,6 +1,7 @@
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { installAndroid, platform } from './android';
 import { Application, modals, systemBars } from './core';
+import { lifecycle } from './lifecycle';
 
 installAndroid();
 
@@ -8,5 +9,10 @@ beforeEach(() => {
   platform.reset();
   modals.length = 0;
   Application.reset();
+  lifecycle.reset();
   systemBars.darkModeHandlers = [];
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
