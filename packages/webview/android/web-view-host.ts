@@ -71,7 +71,7 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner {
   private readonly fullScreen = new FullScreenContent<android.view.View>();
   private readonly deaths = new RendererDeaths();
   /** The screen's set-up commands, in the order sent, for a web view that replaces a dead one. */
-  private readonly setUp: Command[] = [];
+  private readonly setUpCommands: Command[] = [];
   private context?: android.content.MutableContextWrapper;
   private frame?: android.widget.FrameLayout;
   private webView?: android.webkit.WebView;
@@ -203,7 +203,7 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner {
       return;
     }
     const webView = this.createWebView();
-    for (const command of this.setUp) {
+    for (const command of this.setUpCommands) {
       command(webView);
     }
     if (this.inBackground) {
@@ -252,7 +252,7 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner {
 
   private configure(command: Command): void {
     this.messages.post(() => {
-      this.setUp.push(command);
+      this.setUpCommands.push(command);
       this.use(command);
     });
   }
