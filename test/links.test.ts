@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AndroidWebViewPlatform } from '@kolvik/webview/android';
 import { MyHomePage } from '../app/main';
 import { platform, WebResourceRequest } from './platform/android';
-import type { GridLayout, Page } from './platform/core';
-import { takeLog } from './helpers';
+import type { Page } from './platform/core';
+import { logoShown, takeLog } from './helpers';
 
 beforeAll(() => {
   AndroidWebViewPlatform.registerWith();
@@ -20,7 +20,7 @@ function loadedScreen() {
   platform.webView.raise('onPageFinished', 'https://example.com/');
   const build = vi.spyOn(state, 'build');
   takeLog();
-  return { state, build, body: page.content as unknown as GridLayout };
+  return { state, build, page };
 }
 
 const LOADS_IN_PLACE = [
@@ -55,7 +55,7 @@ describe('a link the web view is asked to load', () => {
   it.each([...LOADS_IN_PLACE.map((url) => [url, false] as const), ...REFUSED.map((url) => [url, true] as const)])(
     '%j: refused %s, in both forms of the callback, from the main frame',
     (url, refused) => {
-      const { state, build, body } = loadedScreen();
+      const { state, build, page } = loadedScreen();
       const webView = platform.webView;
 
       expect(webView.raise('shouldOverrideUrlLoading', new WebResourceRequest(url))).toBe(refused);
@@ -64,7 +64,7 @@ describe('a link the web view is asked to load', () => {
       // Nothing is loaded or started, and the page and the logo stay as they were.
       expect(takeLog()).toEqual([]);
       expect(state.isLoading).toBe(false);
-      expect(body.getChildrenCount()).toBe(1);
+      expect(logoShown(page)).toBe(false);
       expect(build).not.toHaveBeenCalled();
     },
   );

@@ -7,9 +7,10 @@ import { main, MyHomePage } from '../app/main';
 import { ConstantColors } from '../app/constant_colors';
 import { platform } from './platform/android';
 import { Application, Color, Frame, GridLayout, Image, Page, View } from './platform/core';
-import { changeInsets, device, NativeLayoutBase, recreateActivity, windowOf } from './platform/insets';
+import { changeInsets, device, NativeLayoutBase, windowOf } from './platform/insets';
+import { lifecycle } from './platform/lifecycle';
 import { jpegSize, layOut, NativeImageView, type Rect } from './platform/measure';
-import { takeLog } from './helpers';
+import { logoImage, logoShown, takeLog } from './helpers';
 
 const START = 'https://example.com/';
 
@@ -29,26 +30,6 @@ function showScreen() {
   return { state, page, build, body: page.content as GridLayout };
 }
 
-/** The logo image in the screen's tree, if it is there. */
-function logoImage(view: View): Image | undefined {
-  if (view instanceof Image) {
-    return view;
-  }
-  for (const child of view.children()) {
-    const image = logoImage(child);
-    if (image) {
-      return image;
-    }
-  }
-  return undefined;
-}
-
-/** Whether the logo is laid out on the screen. */
-function logoShown(page: Page): boolean {
-  const image = logoImage(page);
-  return image !== undefined && layOut(page, device, device.density).has(image);
-}
-
 describe('set-up', () => {
   it('configures the web view and asks for the start address before anything is laid out', () => {
     const state = new MyHomePage().createState();
@@ -61,15 +42,15 @@ describe('set-up', () => {
 
     const log = takeLog();
     expect(log.filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
-      'new WebView(activity)',
+      'new WebView(MutableContextWrapper(activity))',
       'webView.setWebChromeClient(ShopChromeClient)',
       'settings.setJavaScriptEnabled(true)',
       'webView.setBackgroundColor(0)',
       'webView.setWebViewClient(ShopWebViewClient)',
-      'webView.setDownloadListener(DropDownloads)',
+      'webView.setDownloadListener(ShopDownloadListener)',
       `webView.loadUrl("${START}", {})`,
     ]);
-    expect(log).not.toContain('new FrameLayout(activity)');
+    expect(log.filter((entry) => entry.startsWith('new FrameLayout'))).toEqual([]);
     expect(state.controller).toBeDefined();
   });
 
@@ -308,7 +289,7 @@ describe('the band and the system bars on a phone', () => {
     const { root } = launch({ sdk, statusBar: 72, navigationBar: { left: 0, top: 0, right: 0, bottom: 144 } });
     expect(seen(root).band.bottom).toBe(34);
 
-    recreateActivity(root);
+    lifecycle.recreate();
     expect(seen(root).icons).toBe('light');
     changeInsets(platform.activity, { statusBar: 96, keyboard: 900 });
     const screen = seen(root);

@@ -38,7 +38,7 @@ describe('creating and configuring the web view', () => {
     platform.runMainLooper();
 
     expect(takeLog()).toEqual([
-      'new WebView(activity)',
+      'new WebView(MutableContextWrapper(activity))',
       'settings.setDomStorageEnabled(true)',
       'settings.setJavaScriptCanOpenWindowsAutomatically(true)',
       'settings.setSupportMultipleWindows(true)',
@@ -50,7 +50,7 @@ describe('creating and configuring the web view', () => {
       'settings.setJavaScriptEnabled(true)',
       'webView.setBackgroundColor(0)',
       'webView.setWebViewClient(ShopWebViewClient)',
-      'webView.setDownloadListener(DropDownloads)',
+      'webView.setDownloadListener(ShopDownloadListener)',
       `webView.loadUrl("${ADDRESS}", {})`,
     ]);
     expect(platform.reported).toEqual([]);
@@ -115,7 +115,7 @@ describe('a failing command', () => {
     expect(platform.reported).toEqual([new Error('setBackgroundColor failed')]);
     expect(takeLog().slice(-3)).toEqual([
       'webView.setWebViewClient(ShopWebViewClient)',
-      'webView.setDownloadListener(DropDownloads)',
+      'webView.setDownloadListener(ShopDownloadListener)',
       `webView.loadUrl("${ADDRESS}", {})`,
     ]);
   });
@@ -265,6 +265,29 @@ describe('the view element', () => {
     expect(takeLog().filter((entry) => entry.includes('loadUrl'))).toHaveLength(1);
   });
 
+  it('has no side effects when its native view is made: full screen opens only while the element is set up', () => {
+    const controller = configuredController();
+    platform.runMainLooper();
+    const element = new WebViewElement(controller) as unknown as View;
+    const frame = element.createNativeView() as ViewGroup;
+    const decline = answerRecorder('onCustomViewHidden');
+    platform.webView.raiseChrome('onShowCustomView', new AndroidView(), decline.object);
+    expect(decline.answers).toEqual([['onCustomViewHidden', []]]);
+    expect(element.createNativeView()).toBe(frame);
+
+    const { host } = render(controller);
+    const shown = answerRecorder('onCustomViewHidden');
+    platform.webView.raiseChrome('onShowCustomView', new AndroidView(), shown.object);
+    expect(modals).toHaveLength(1);
+    platform.webView.raiseChrome('onHideCustomView');
+
+    host.removeChild(host.getChildAt(0)!);
+    const afterwards = answerRecorder('onCustomViewHidden');
+    platform.webView.raiseChrome('onShowCustomView', new AndroidView(), afterwards.object);
+    expect(afterwards.answers).toEqual([['onCustomViewHidden', []]]);
+    expect(modals).toEqual([]);
+  });
+
   it('is empty until the web view exists, then holds it', () => {
     const controller = configuredController();
     const { element } = render(controller);
@@ -343,15 +366,34 @@ describe('full-screen content', () => {
     expect(second.answers).toEqual([]);
   });
 
-  it('leaves a page that is covered by another in place on hide', () => {
-    render(setUp());
+  it.each(['the full-screen page', 'the shop screen'])('leaves the page in place on hide while a modal shown from %s covers it', (from) => {
+    const { element } = render(setUp());
     show();
     const cover = new View();
-    modals[0].showModal(cover, {});
+    (from === 'the shop screen' ? element : modals[0]).showModal(cover, {});
 
     platform.webView.raiseChrome('onHideCustomView');
 
     expect(modals).toHaveLength(2);
+    cover.closeModal();
+    platform.webView.raiseChrome('onHideCustomView');
+    expect(modals).toEqual([]);
+  });
+
+  it('takes the content out of the closed dialog, so the web view can hand the same view over again', () => {
+    render(setUp());
+    const view = new AndroidView();
+    const { object: callback, answers } = answerRecorder('onCustomViewHidden');
+    platform.webView.raiseChrome('onShowCustomView', view, callback);
+    modals[0].closeModal();
+    expect(view.getParent()).toBe(null);
+
+    platform.webView.raiseChrome('onShowCustomView', view, callback);
+
+    expect(modals).toHaveLength(1);
+    expect(modals[0].nativeView).toBe(view);
+    expect(view.getParent()).not.toBe(null);
+    expect(answers).toEqual([['onCustomViewHidden', []]]);
   });
 
   it('declines a second show while a page is up', () => {
@@ -363,14 +405,16 @@ describe('full-screen content', () => {
     expect(second.answers).toEqual([['onCustomViewHidden', []]]);
   });
 
-  it('declines a show whose page cannot be pushed, and reports why', () => {
+  it('declines a show whose page cannot be pushed and logs why, without throwing into Android', () => {
     const { element } = render(setUp());
     element.showModal = () => {
       throw new Error('activity is finishing');
     };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { object: callback, answers } = answerRecorder('onCustomViewHidden');
-    expect(() => platform.webView.raiseChrome('onShowCustomView', new AndroidView(), callback)).toThrow('activity is finishing');
+    expect(() => platform.webView.raiseChrome('onShowCustomView', new AndroidView(), callback)).not.toThrow();
     expect(answers).toEqual([['onCustomViewHidden', []]]);
+    expect(log.mock.calls).toEqual([['A full-screen page could not be shown, so the web view was told to leave full screen: activity is finishing']]);
     // Declined, so the next show is not mistaken for a second one.
     element.showModal = View.prototype.showModal;
     show();

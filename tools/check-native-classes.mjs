@@ -24,6 +24,7 @@ const EXPECTED = [
       'onReceivedHttpError',
       'doUpdateVisitedHistory',
       'onReceivedHttpAuthRequest',
+      'onRenderProcessGone',
     ],
   },
   {
@@ -41,7 +42,7 @@ const EXPECTED = [
       'onHideCustomView',
     ],
   },
-  { name: 'DropDownloads', extends: 'java.lang.Object', interfaces: ['android.webkit.DownloadListener'], methods: ['onDownloadStart'] },
+  { name: 'ShopDownloadListener', extends: 'java.lang.Object', interfaces: ['android.webkit.DownloadListener'], methods: ['onDownloadStart'] },
   { name: null, extends: 'java.lang.Runnable', methods: ['run'] },
 ];
 

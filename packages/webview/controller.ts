@@ -1,5 +1,5 @@
 import type { NavigationDelegate } from './navigation-delegate';
-import { registeredWebViewPlatform, type PlatformWebView } from './platform';
+import { registeredWebViewPlatform, type WebViewHost } from './platform';
 
 export enum JavaScriptMode {
   disabled = 'disabled',
@@ -14,15 +14,15 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
  * app's report of uncaught errors.
  */
 export class WebViewController {
-  readonly #webView: PlatformWebView;
+  readonly #host: WebViewHost;
 
   /** Fails at once if no web view implementation is registered. */
   constructor() {
-    this.#webView = registeredWebViewPlatform().createWebView();
+    this.#host = registeredWebViewPlatform().createHost();
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
-    this.#webView.setJavaScriptEnabled(mode === JavaScriptMode.unrestricted);
+    this.#host.setJavaScriptEnabled(mode === JavaScriptMode.unrestricted);
   }
 
   /** `argb` is written 0xAARRGGBB. */
@@ -30,11 +30,11 @@ export class WebViewController {
     if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
       throw new RangeError(`setBackgroundColor needs a 32-bit ARGB colour, got ${argb}`);
     }
-    this.#webView.setBackgroundColor(argb | 0);
+    this.#host.setBackgroundColor(argb | 0);
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.#webView.setNavigationDelegate(delegate);
+    this.#host.setNavigationDelegate(delegate);
   }
 
   /** Loads `url` with GET, no extra headers and no body. */
@@ -42,11 +42,11 @@ export class WebViewController {
     if (!SCHEME.test(url)) {
       throw new Error(`loadRequest needs an address with a scheme, got "${url}"`);
     }
-    this.#webView.loadUrl(url);
+    this.#host.loadUrl(url);
   }
 
   /** @internal The element's way to the native view. */
-  static platformViewOf(controller: WebViewController): PlatformWebView {
-    return controller.#webView;
+  static hostOf(controller: WebViewController): WebViewHost {
+    return controller.#host;
   }
 }

@@ -1,31 +1,45 @@
 import { View } from '@nativescript/core';
 import type { FullScreenPage, FullScreenPages } from './full-screen';
+import type { NativeView } from './platform';
 
-/** A page whose only content is a native view handed over by the web view. */
-class NativeContentPage extends View {
-  constructor(private readonly content: unknown) {
+/** What the platform does with a content view as its page comes and goes. */
+export interface ContentHandling<V extends NativeView> {
+  /** The page is on screen. */
+  shown(content: V): void;
+  /** The page is closed: the content has to leave the closed dialog, so it can be handed over again. */
+  released(content: V): void;
+}
+
+/** A view whose native view is one handed over by the web view. */
+class HandedOverView<V extends NativeView> extends View {
+  constructor(
+    private readonly content: V,
+    private readonly handling: ContentHandling<V>,
+  ) {
     super();
     this.recycleNativeView = 'never';
   }
 
-  override createNativeView(): object {
-    return this.content as object;
+  override createNativeView(): V {
+    return this.content;
+  }
+
+  override disposeNativeView(): void {
+    this.handling.released(this.content);
+    super.disposeNativeView();
   }
 }
 
-/**
- * Full-screen pages pushed as full-screen modals over the view that hosts the web view.
- * `onShown` gets the content once its page is on screen.
- */
-export class ModalFullScreenPages implements FullScreenPages {
+/** Full-screen pages pushed as full-screen modals over the view that hosts the web view. */
+export class ModalFullScreenPages<V extends NativeView> implements FullScreenPages<V> {
   constructor(
     private readonly host: View,
-    private readonly onShown: (content: unknown) => void,
+    private readonly handling: ContentHandling<V>,
   ) {}
 
-  push(content: unknown, onClosed: () => void): FullScreenPage {
-    const page = new NativeContentPage(content);
-    page.once('shownModally', () => this.onShown(content));
+  push(content: V, onClosed: () => void): FullScreenPage {
+    const page = new HandedOverView(content, this.handling);
+    page.once('shownModally', () => this.handling.shown(content));
     let open = true;
     this.host.showModal(page, {
       context: null,
@@ -39,7 +53,8 @@ export class ModalFullScreenPages implements FullScreenPages {
     });
     return {
       get isOnTop() {
-        return open && !page.modal;
+        // Core keeps every open modal in one list, the latest last.
+        return open && page._getRootModalViews().at(-1) === page;
       },
       close: () => page.closeModal(),
     };

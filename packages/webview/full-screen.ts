@@ -1,3 +1,6 @@
+import { logDiagnostic } from './diagnostic-log';
+import type { NativeView } from './platform';
+
 /** Android's `WebChromeClient.CustomViewCallback`, as far as the decisions here need it. */
 export interface CustomViewCallback {
   onCustomViewHidden(): void;
@@ -5,19 +8,21 @@ export interface CustomViewCallback {
 
 /** A full-screen page that has been pushed over the app. */
 export interface FullScreenPage {
+  /** Open, and no other page has been pushed over it. */
   readonly isOnTop: boolean;
   close(): void;
 }
 
 /** Pushes full-screen pages; `onClosed` runs once when the page closes, whatever closed it. */
-export interface FullScreenPages {
-  push(content: unknown, onClosed: () => void): FullScreenPage;
+export interface FullScreenPages<V extends NativeView = NativeView> {
+  push(content: V, onClosed: () => void): FullScreenPage;
 }
 
 interface Shown {
   readonly callback: CustomViewCallback;
   page?: FullScreenPage;
-  hiddenByWebView: boolean;
+  /** The web view knows the page is closing, or is gone: it must not be called back. */
+  webViewDone: boolean;
 }
 
 /**
@@ -27,28 +32,34 @@ interface Shown {
  * the web view is told with `onCustomViewHidden()`: otherwise it stays in full-screen
  * mode, the video is stuck and the page can never go full screen again.
  */
-export class FullScreenContent {
-  private pages?: FullScreenPages;
+export class FullScreenContent<V extends NativeView = NativeView> {
+  private pages?: FullScreenPages<V>;
   private shown?: Shown;
 
-  /** Called each time the web view is rendered, with its place to push pages; requests before the first are declined. */
-  attach(pages: FullScreenPages): void {
+  /** Called each time the web view's element is set up, with its place to push pages; requests before the first are declined. */
+  attach(pages: FullScreenPages<V>): void {
     this.pages = pages;
   }
 
-  show(content: unknown, callback: CustomViewCallback): void {
+  /** The element is gone: requests are declined until it is set up again. */
+  detach(): void {
+    this.pages = undefined;
+  }
+
+  /** Called from Android: never throws. */
+  show(content: V, callback: CustomViewCallback): void {
     // Nowhere to show it yet, or a page is already up: decline, so the web view leaves full screen.
     if (!this.pages || this.shown) {
       callback.onCustomViewHidden();
       return;
     }
-    const shown: Shown = { callback, hiddenByWebView: false };
+    const shown: Shown = { callback, webViewDone: false };
     this.shown = shown;
     try {
       shown.page = this.pages.push(content, () => this.closed(shown));
     } catch (error) {
+      logDiagnostic(`A full-screen page could not be shown, so the web view was told to leave full screen: ${error instanceof Error ? error.message : String(error)}`);
       this.closed(shown);
-      throw error;
     }
   }
 
@@ -57,8 +68,19 @@ export class FullScreenContent {
     if (!shown?.page?.isOnTop) {
       return;
     }
-    shown.hiddenByWebView = true;
+    shown.webViewDone = true;
     shown.page.close();
+  }
+
+  /** The web view that handed the content over is gone: close its page without calling back into it. */
+  abandon(): void {
+    const shown = this.shown;
+    if (!shown) {
+      return;
+    }
+    shown.webViewDone = true;
+    this.shown = undefined;
+    shown.page?.close();
   }
 
   private closed(shown: Shown): void {
@@ -66,7 +88,7 @@ export class FullScreenContent {
       return;
     }
     this.shown = undefined;
-    if (!shown.hiddenByWebView) {
+    if (!shown.webViewDone) {
       shown.callback.onCustomViewHidden();
     }
   }

@@ -1,4 +1,4 @@
 export { WebViewController, JavaScriptMode } from './controller';
 export { WebViewElement } from './web-view-element';
 export type { NavigationDelegate } from './navigation-delegate';
-export { registerWebViewPlatform, type PlatformWebView, type WebViewPlatform } from './platform';
+export { registerWebViewPlatform, type NativeView, type WebViewHost, type WebViewPlatform } from './platform';

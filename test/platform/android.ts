@@ -17,9 +17,14 @@ export const platform = {
   /** Methods of the web view and its settings that throw, as on a broken web view. */
   failing: new Set<string>(),
   webViews: [] as WebView[],
+  /** Calls on a web view after its renderer died or it was destroyed, which Android does not allow. */
+  misuse: [] as string[],
+  /** Set when Android would have ended the app's process. */
+  killed: undefined as string | undefined,
   /** `Build.VERSION.SDK_INT` of the device the tests pretend to run on. */
   sdk: 36,
-  activity: undefined as unknown as Context,
+  /** The activity Android created last. */
+  activity: undefined as unknown as Activity,
   applicationContext: undefined as unknown as Context,
 
   reset(): void {
@@ -29,7 +34,9 @@ export const platform = {
     this.failing = new Set();
     this.sdk = 36;
     this.webViews = [];
-    this.activity = new Context('activity');
+    this.misuse = [];
+    this.killed = undefined;
+    this.activity = new Activity('activity');
     this.applicationContext = new Context('application');
   },
 
@@ -120,7 +127,42 @@ class Message {
 }
 
 export class Context {
-  constructor(readonly kind: string) {}
+  constructor(private readonly name: string) {}
+  get kind(): string {
+    return this.name;
+  }
+}
+
+/** The state of an activity that core's callbacks read as it goes. */
+export class Activity extends Context {
+  finishing = false;
+  changingConfigurations = false;
+  destroyed = false;
+  isFinishing(): boolean {
+    return this.finishing;
+  }
+  isChangingConfigurations(): boolean {
+    return this.changingConfigurations;
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+}
+
+/** Android: android.content.MutableContextWrapper, a context whose base can be swapped. */
+export class MutableContextWrapper extends Context {
+  constructor(private base: Context) {
+    super('MutableContextWrapper');
+  }
+  override get kind(): string {
+    return `MutableContextWrapper(${this.base.kind})`;
+  }
+  getBaseContext(): Context {
+    return this.base;
+  }
+  setBaseContext(base: Context): void {
+    this.base = base;
+  }
 }
 
 const WindowInsetsController = { BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: 2 };
@@ -180,18 +222,40 @@ class FrameLayout extends ViewGroup {
 }
 
 class WebSettings {
-  constructor() {
+  constructor(webView: WebView) {
     return new Proxy(this, {
-      get: (target, name) => (name === 'constructor' ? WebSettings : (...args: unknown[]) => record('settings', String(name), args)),
+      get: (target, name) =>
+        name === 'constructor'
+          ? WebSettings
+          : (...args: unknown[]) => {
+              webView.use(`settings.${String(name)}`);
+              record('settings', String(name), args);
+            },
     });
   }
 }
 
+/** Android: RenderProcessGoneDetail (API 26). */
+class RenderProcessGoneDetail {
+  constructor(private readonly crashed: boolean) {}
+  didCrash(): boolean {
+    return this.crashed;
+  }
+}
+
 export class WebView extends ViewGroup {
-  private readonly settings = new WebSettings();
+  private readonly settings: WebSettings;
   webViewClient?: Client;
   webChromeClient?: Client;
   downloadListener?: Client;
+  /** Android: after the renderer process is gone the web view cannot be used. */
+  rendererGone = false;
+  destroyed = false;
+  paused = false;
+  /** Addresses given to `loadUrl`, in order. */
+  readonly loads: string[] = [];
+  /** Its place in `platform.webViews`. */
+  readonly number = platform.webViews.length;
 
   constructor(context: Context) {
     super(context);
@@ -202,33 +266,72 @@ export class WebView extends ViewGroup {
           return Reflect.get(target, name, receiver);
         }
         // Anything the app asks for beyond what is modelled is recorded, so a test sees it.
-        return (...args: unknown[]) => record('webView', String(name), args);
+        return (...args: unknown[]) => {
+          target.use(String(name));
+          record('webView', String(name), args);
+        };
       },
     });
+    this.settings = new WebSettings(proxy);
     platform.webViews.push(proxy);
     return proxy;
   }
 
+  /** @internal Android: a web view whose renderer is gone, or that was destroyed, must not be called. */
+  use(method: string): void {
+    if (this.destroyed || this.rendererGone) {
+      platform.misuse.push(`${method} on web view ${this.number} (${this.destroyed ? 'destroyed' : 'renderer gone'})`);
+    }
+  }
+
   getSettings(): WebSettings {
+    this.use('getSettings');
     return this.settings;
   }
   setWebViewClient(client: Client): void {
+    this.use('setWebViewClient');
     record('webView', 'setWebViewClient', [client]);
     this.webViewClient = client;
   }
   setWebChromeClient(client: Client): void {
+    this.use('setWebChromeClient');
     record('webView', 'setWebChromeClient', [client]);
     this.webChromeClient = client;
   }
   setDownloadListener(listener: Client): void {
+    this.use('setDownloadListener');
     record('webView', 'setDownloadListener', [listener]);
     this.downloadListener = listener;
   }
   setBackgroundColor(color: number): void {
+    this.use('setBackgroundColor');
     record('webView', 'setBackgroundColor', [color]);
   }
   loadUrl(url: string, headers: JavaMap<string, string>): void {
+    this.use('loadUrl');
     record('webView', 'loadUrl', [url, headers]);
+    this.loads.push(url);
+  }
+  onPause(): void {
+    this.use('onPause');
+    record('webView', 'onPause', []);
+    this.paused = true;
+  }
+  onResume(): void {
+    this.use('onResume');
+    record('webView', 'onResume', []);
+    this.paused = false;
+  }
+  /** Android: WebView.destroy, called once the web view is out of the view hierarchy; the one call a dead web view takes. */
+  destroy(): void {
+    if (this.destroyed) {
+      this.use('destroy');
+    }
+    if (this.getParent()) {
+      platform.misuse.push(`destroy on web view ${this.number} while still in a layout`);
+    }
+    record('webView', 'destroy', []);
+    this.destroyed = true;
   }
 
   /** Raises a `WebViewClient` event as the web view would. */
@@ -241,6 +344,21 @@ export class WebView extends ViewGroup {
   raiseChrome(method: string, ...args: unknown[]): unknown {
     const client = this.webChromeClient ?? new WebChromeClient();
     return (client as unknown as Client)[method].call(client, ...args);
+  }
+
+  /**
+   * The renderer process exits, crashed or killed by the system. Android: from API 26
+   * the web view raises onRenderProcessGone; unless the client returns true, Android
+   * ends the app's process.
+   */
+  rendererDies(crashed: boolean): void {
+    if (platform.sdk < 26) {
+      throw new Error('onRenderProcessGone does not exist below API 26: the test must not raise it');
+    }
+    this.rendererGone = true;
+    if (this.raise('onRenderProcessGone', new RenderProcessGoneDetail(crashed)) !== true) {
+      platform.killed = `the renderer ${crashed ? 'crashed' : 'was killed'} and onRenderProcessGone did not return true`;
+    }
   }
 }
 
@@ -255,6 +373,9 @@ class WebViewClient {
     handler.cancel();
   }
   shouldOverrideUrlLoading(): boolean {
+    return false;
+  }
+  onRenderProcessGone(): boolean {
     return false;
   }
 }
@@ -329,11 +450,23 @@ export function installAndroid(): void {
         },
       },
     },
-    content: { Context },
+    content: { Context, MutableContextWrapper },
     net: { Uri },
     view: { View, ViewGroup, WindowInsets, WindowInsetsController },
     widget: { FrameLayout },
-    webkit: { WebView, WebViewClient, WebChromeClient, DownloadListener: class {} },
+    webkit: {
+      WebView,
+      WebViewClient,
+      WebChromeClient,
+      DownloadListener: class {},
+      // Android: the class exists from API 26; reaching for it below fails.
+      get RenderProcessGoneDetail() {
+        if (platform.sdk < 26) {
+          throw new Error('NoClassDefFoundError: android.webkit.RenderProcessGoneDetail');
+        }
+        return RenderProcessGoneDetail;
+      },
+    },
   };
   const java = { lang: { Object: JavaObject, Runnable }, util: { HashMap: JavaMap } };
   const identity = <T>(value: T): T => value;

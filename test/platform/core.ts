@@ -3,7 +3,7 @@
  * the test config. Views keep the properties set on them; `setUp` and `tearDown`
  * stand for the toolkit creating and disposing native views as it lays them out.
  */
-import { platform } from './android';
+import { platform, View as AndroidView, ViewGroup as AndroidViewGroup } from './android';
 import { activityCreated, attachToWindow, device, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
 import { NativeImageView } from './measure';
 
@@ -137,6 +137,11 @@ export class View extends Observable {
     return this._modal;
   }
 
+  // core: ui/core/view/view-common.js, _rootModalViews: every open modal, the latest last.
+  _getRootModalViews(): View[] {
+    return modals;
+  }
+
   get isSetUp(): boolean {
     return this._context !== undefined;
   }
@@ -221,7 +226,11 @@ export class View extends Observable {
     };
     modals.push(view);
     view.setUp(this._context);
+    // core: ui/core/view/index.android.js, DialogFragmentImpl.onCreateView: the modal's native view becomes the dialog's content.
     const content = view.nativeViewProtected as { inWindow?: boolean };
+    if (content instanceof AndroidView) {
+      new AndroidViewGroup().addView(content);
+    }
     content.inWindow = true;
     view.notify({ eventName: 'shownModally' });
     return view;
@@ -367,6 +376,12 @@ export class Frame extends View {
 }
 
 export const Application = new (class extends Observable {
+  // core: application/application-common.js, the app-wide lifecycle events.
+  readonly suspendEvent = 'suspend';
+  readonly resumeEvent = 'resume';
+  readonly backgroundEvent = 'background';
+  readonly foregroundEvent = 'foreground';
+  readonly exitEvent = 'exit';
   entry?: { create: () => View };
   rootView?: View;
 

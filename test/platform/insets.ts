@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Context, platform } from './android';
+import { platform } from './android';
 
 export interface Sides {
   left: number;
@@ -346,17 +346,3 @@ export function changeInsets(activity: object, change: Partial<Omit<typeof devic
   }
 }
 
-/**
- * Android re-creating the activity (a configuration change it does not hand to the
- * app, or the system reclaiming it): core tears the root's views down, and sets the
- * same root up again in the new activity, whose window then gets the insets.
- */
-// core: ui/frame/index.android.js, onDestroy tears down; application.android.js, onActivityCreated
-export function recreateActivity(root: InsetsTarget & { tearDown(): void; setUp(context: unknown): void }): void {
-  detachFromWindow(platform.activity, root);
-  root.tearDown();
-  platform.activity = new Context('activity');
-  activityCreated(platform.activity);
-  root.setUp(platform.activity);
-  attachToWindow(platform.activity, root);
-}

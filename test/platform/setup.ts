@@ -1,7 +1,8 @@
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { installAndroid, platform } from './android';
 import { Application, modals } from './core';
 import { device } from './insets';
+import { lifecycle } from './lifecycle';
 
 installAndroid();
 
@@ -10,4 +11,9 @@ beforeEach(() => {
   modals.length = 0;
   Application.reset();
   device.reset();
+  lifecycle.reset();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });

@@ -7,6 +7,8 @@ export interface ClientOwner {
   pageFinished(url: string): void;
   showCustomView(view: android.view.View, callback: CustomViewCallback): void;
   hideCustomView(): void;
+  /** Called from Android: never throws. */
+  renderProcessGone(view: android.webkit.WebView, crashed: boolean): void;
 }
 
 // The app's fixed answers to what pages ask for.
@@ -49,12 +51,18 @@ export class ShopWebViewClient extends android.webkit.WebViewClient {
   override onReceivedHttpAuthRequest(view: android.webkit.WebView, handler: android.webkit.HttpAuthHandler, host: string, realm: string): void {
     handler.cancel();
   }
+
+  // Android 8 and later. Handled, whatever the owner does: false would have Android end the app.
+  override onRenderProcessGone(view: android.webkit.WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
+    this.owner.deref()?.renderProcessGone(view, detail.didCrash());
+    return true;
+  }
 }
 
 /** Downloads are dropped: nothing starts, nothing is shown, the page stays. */
 @NativeClass()
 @Interfaces([android.webkit.DownloadListener])
-export class DropDownloads extends java.lang.Object implements android.webkit.DownloadListener {
+export class ShopDownloadListener extends java.lang.Object implements android.webkit.DownloadListener {
   constructor() {
     super();
     return globalThis.__native(this);

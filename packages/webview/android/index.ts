@@ -1,5 +1,5 @@
 import { registerWebViewPlatform, type WebViewPlatform } from '../platform';
-import { AndroidWebView } from './android-web-view';
+import { AndroidWebViewHost } from './web-view-host';
 
 /** Android's system web view as the implementation behind every controller. */
 export class AndroidWebViewPlatform implements WebViewPlatform {
@@ -7,7 +7,7 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
     registerWebViewPlatform(new AndroidWebViewPlatform());
   }
 
-  createWebView(): AndroidWebView {
-    return new AndroidWebView();
+  createHost(): AndroidWebViewHost {
+    return new AndroidWebViewHost();
   }
 }

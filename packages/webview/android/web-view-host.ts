@@ -1,0 +1,272 @@
+import { Application, Utils, type View } from '@nativescript/core';
+import { logDiagnostic } from '../diagnostic-log';
+import { FullScreenContent, type CustomViewCallback } from '../full-screen';
+import { ModalFullScreenPages, type ContentHandling } from '../full-screen-page';
+import type { NavigationDelegate } from '../navigation-delegate';
+import type { WebViewHost } from '../platform';
+import { describeDeath, RendererDeaths } from '../renderer-deaths';
+import { ShopChromeClient, ShopDownloadListener, ShopWebViewClient, type ClientOwner } from './clients';
+import { MainThreadMessages } from './main-thread';
+
+type Command = (webView: android.webkit.WebView) => void;
+
+/** Applied once, in this order, before anything else is done with the web view. */
+function applyCreationSettings(settings: android.webkit.WebSettings): void {
+  settings.setDomStorageEnabled(true);
+  settings.setJavaScriptCanOpenWindowsAutomatically(true);
+  // New windows do not replace the current page.
+  settings.setSupportMultipleWindows(true);
+  settings.setLoadWithOverviewMode(true);
+  settings.setUseWideViewPort(true);
+  settings.setDisplayZoomControls(false);
+  settings.setBuiltInZoomControls(true);
+}
+
+/** Full-screen content takes the status and navigation bars too, until a swipe brings them back. */
+function hideSystemBars(content: android.view.View): void {
+  // Before Android 11 the only controller at hand is the activity's, whose bars must stay.
+  if (android.os.Build.VERSION.SDK_INT < 30) {
+    return;
+  }
+  const controller = content.getWindowInsetsController();
+  if (controller) {
+    controller.setSystemBarsBehavior(android.view.WindowInsetsController.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+    controller.hide(android.view.WindowInsets.Type.systemBars());
+  }
+}
+
+function removeFromParent(view: android.view.View): void {
+  const parent = view.getParent();
+  if (parent instanceof android.view.ViewGroup) {
+    parent.removeView(view);
+  }
+}
+
+const fullScreenContent: ContentHandling<android.view.View> = { shown: hideSystemBars, released: removeFromParent };
+
+// The typings, merged over API levels, give ContextWrapper a nullable getDisplay() and Context not; every ContextWrapper is a Context.
+function asContext(context: android.content.ContextWrapper): android.content.Context {
+  return context as unknown as android.content.Context;
+}
+
+function matchParent(): android.widget.FrameLayout.LayoutParams {
+  const size = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
+  return new android.widget.FrameLayout.LayoutParams(size, size);
+}
+
+/**
+ * Holds one `android.webkit.WebView` for the life of its controller, and the commands
+ * sent to it. The web view is created by the first message; the element shows it
+ * inside a frame of its own, which is empty until then and the same frame for the
+ * life of the host.
+ *
+ * Both live on a context wrapper whose base is the activity that shows them, moved
+ * to a re-created activity when the element is set up in it. The web view is paused
+ * while the app is in the background and destroyed when the activity finishes for
+ * good. When its renderer process dies, a new web view takes its place in the frame,
+ * set up as the first one was.
+ */
+export class AndroidWebViewHost implements WebViewHost, ClientOwner {
+  private readonly messages = new MainThreadMessages();
+  private readonly fullScreen = new FullScreenContent<android.view.View>();
+  private readonly deaths = new RendererDeaths();
+  /** The screen's set-up commands, in the order sent, for a web view that replaces a dead one. */
+  private readonly setUpCommands: Command[] = [];
+  private context?: android.content.MutableContextWrapper;
+  private frame?: android.widget.FrameLayout;
+  private webView?: android.webkit.WebView;
+  private delegate?: NavigationDelegate;
+  private creationFailed = false;
+  private inBackground = false;
+  private finished = false;
+
+  private readonly onBackground = () => this.background();
+  private readonly onForeground = () => this.foreground();
+  private readonly onExit = () => this.finish();
+
+  constructor() {
+    Application.on(Application.backgroundEvent, this.onBackground);
+    Application.on(Application.foregroundEvent, this.onForeground);
+    // Raised when the app's activity finishes, not when it is re-created.
+    Application.on(Application.exitEvent, this.onExit);
+    this.messages.post(() => this.createWebView());
+  }
+
+  setJavaScriptEnabled(enabled: boolean): void {
+    this.configure((webView) => webView.getSettings().setJavaScriptEnabled(enabled));
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.configure((webView) => webView.setBackgroundColor(argb));
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.configure((webView) => {
+      this.delegate = delegate;
+      webView.setWebViewClient(new ShopWebViewClient(new WeakRef<ClientOwner>(this)));
+      webView.setDownloadListener(new ShopDownloadListener());
+    });
+  }
+
+  loadUrl(url: string): void {
+    this.messages.post(() => {
+      this.deaths.requested(url);
+      this.use((webView) => load(webView, url));
+    });
+  }
+
+  nativeView(): android.widget.FrameLayout {
+    if (!this.frame) {
+      this.frame = new android.widget.FrameLayout(asContext(this.wrapper()));
+      if (this.webView) {
+        this.frame.addView(this.webView, matchParent());
+      }
+    }
+    return this.frame;
+  }
+
+  attach(element: View): void {
+    // Core sets a re-created activity's layout up again with the same element: follow it, so the old activity can go.
+    this.wrapper().setBaseContext(element._context);
+    this.fullScreen.attach(new ModalFullScreenPages(element, fullScreenContent));
+  }
+
+  detach(): void {
+    this.fullScreen.detach();
+    if (this.frame) {
+      removeFromParent(this.frame);
+    }
+  }
+
+  pageStarted(url: string): void {
+    this.deaths.pageStarted(url);
+    this.delegate?.onPageStarted?.(url);
+  }
+
+  pageFinished(url: string): void {
+    this.deaths.pageFinished();
+    this.delegate?.onPageFinished?.(url);
+  }
+
+  showCustomView(view: android.view.View, callback: CustomViewCallback): void {
+    this.fullScreen.show(view, callback);
+  }
+
+  hideCustomView(): void {
+    this.fullScreen.hide();
+  }
+
+  renderProcessGone(view: android.webkit.WebView, crashed: boolean): void {
+    try {
+      // Only the web view shown now is replaced; a destroyed one has nothing left to do.
+      if (view !== this.webView) {
+        return;
+      }
+      this.removeWebView();
+      const recovery = this.deaths.died();
+      logDiagnostic(describeDeath(crashed, recovery));
+      if (recovery.kind === 'reload') {
+        this.messages.post(() => this.replaceWebView(recovery.url));
+      }
+    } catch (error) {
+      logDiagnostic(`The web view's renderer is gone and its web view could not be replaced: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private wrapper(): android.content.MutableContextWrapper {
+    // An activity, not the application: the web view's own popups need a window.
+    if (!this.context) {
+      const activity = Utils.android.getCurrentActivity();
+      this.context = new android.content.MutableContextWrapper(activity ? asContext(activity) : Utils.android.getApplicationContext());
+    }
+    return this.context;
+  }
+
+  private createWebView(): android.webkit.WebView {
+    let webView: android.webkit.WebView;
+    try {
+      webView = new android.webkit.WebView(asContext(this.wrapper()));
+    } catch (error) {
+      this.creationFailed = true;
+      throw error;
+    }
+    applyCreationSettings(webView.getSettings());
+    webView.setWebChromeClient(new ShopChromeClient(new WeakRef<ClientOwner>(this)));
+    this.webView = webView;
+    this.frame?.addView(webView, matchParent());
+    return webView;
+  }
+
+  /** A new web view in the dead one's frame, set up as the first was, then loading `url`. */
+  private replaceWebView(url: string | undefined): void {
+    if (this.finished || this.webView) {
+      return;
+    }
+    const webView = this.createWebView();
+    for (const command of this.setUpCommands) {
+      command(webView);
+    }
+    if (this.inBackground) {
+      webView.onPause();
+    }
+    if (url !== undefined) {
+      load(webView, url);
+    }
+  }
+
+  /** Takes the web view out of its frame and destroys it; it is never called again. */
+  private removeWebView(): void {
+    const webView = this.webView;
+    if (!webView) {
+      return;
+    }
+    this.webView = undefined;
+    // Full-screen content belongs to the web view it came from.
+    this.fullScreen.abandon();
+    removeFromParent(webView);
+    webView.destroy();
+  }
+
+  private background(): void {
+    this.inBackground = true;
+    this.webView?.onPause();
+  }
+
+  private foreground(): void {
+    this.inBackground = false;
+    const recovery = this.deaths.returned();
+    if (recovery?.kind === 'reload') {
+      this.messages.post(() => this.replaceWebView(recovery.url));
+    }
+    this.webView?.onResume();
+  }
+
+  /** The activity finished for good: its page stops, and a relaunch starts afresh. */
+  private finish(): void {
+    this.finished = true;
+    Application.off(Application.backgroundEvent, this.onBackground);
+    Application.off(Application.foregroundEvent, this.onForeground);
+    Application.off(Application.exitEvent, this.onExit);
+    this.removeWebView();
+  }
+
+  private configure(command: Command): void {
+    this.messages.post(() => {
+      this.setUpCommands.push(command);
+      this.use(command);
+    });
+  }
+
+  private use(command: Command): void {
+    if (this.webView) {
+      command(this.webView);
+    } else if (this.creationFailed) {
+      throw new Error('The web view could not be created, so this command was dropped.');
+    }
+    // Otherwise its renderer is gone or its activity finished: set-up is replayed on a new web view, the rest has no page to act on.
+  }
+}
+
+function load(webView: android.webkit.WebView, url: string): void {
+  webView.loadUrl(url, new java.util.HashMap<string, string>());
+}

@@ -1,0 +1,297 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebViewElement } from '@kolvik/webview';
+import { AndroidWebViewPlatform } from '@kolvik/webview/android';
+import { main } from '../app/main';
+import { platform, View as AndroidView, type MutableContextWrapper, type ViewGroup, type WebView } from './platform/android';
+import { Application, modals, type Frame, type GridLayout, type View } from './platform/core';
+import { lifecycle } from './platform/lifecycle';
+import { answerRecorder, logoShown, takeLog } from './helpers';
+
+const START = 'https://example.com/';
+const CRASHED = "The web view's renderer crashed: a new web view loads the page the user was on.";
+const KILLED = "The web view's renderer was killed by the system: a new web view loads the page the user was on.";
+const KILLED_START = "The web view's renderer was killed by the system: a new web view loads the start address.";
+const CRASHED_START = "The web view's renderer crashed: a new web view loads the start address.";
+const CRASHED_WAIT =
+  "The web view's renderer crashed: it died again before a page finished loading, so no new web view is made until the app comes back from the background.";
+
+let consoleLines: string[];
+
+beforeAll(() => {
+  AndroidWebViewPlatform.registerWith();
+});
+
+beforeEach(() => {
+  consoleLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void consoleLines.push(line));
+});
+
+/** The shop screen of the activity running now. */
+function screen() {
+  const frame = Application.rootView as Frame;
+  const page = frame.currentPage!;
+  const element = (page.content as GridLayout).getChildAt(0) as unknown as View;
+  expect(element).toBeInstanceOf(WebViewElement);
+  return { page, element, frame: element.nativeView as ViewGroup | undefined };
+}
+
+/** The web view whose renderer is alive, which raises the page's events. */
+function live(): WebView {
+  const webView = platform.webViews.filter((w) => !w.destroyed && !w.rendererGone).at(-1);
+  if (!webView) {
+    throw new Error('no web view is alive');
+  }
+  return webView;
+}
+
+const path = (url: string) => new URL(url).pathname;
+
+type Step = 'recreate' | 'finish' | 'launch' | 'leave' | 'come back' | 'crash' | 'kill' | `started ${string}` | `finished ${string}`;
+
+function run(step: Step): void {
+  const [what, page] = step.split(' ');
+  switch (what) {
+    case 'recreate':
+      return lifecycle.recreate();
+    case 'finish':
+      return lifecycle.finish();
+    case 'launch':
+      lifecycle.launch();
+      return;
+    case 'leave':
+      return lifecycle.leave();
+    case 'come':
+      return lifecycle.comeBack();
+    case 'crash':
+    case 'kill':
+      live().rendererDies(what === 'crash');
+      return platform.runMainLooper();
+    case 'started':
+      live().raise('onPageStarted', new URL(page, START).href, null);
+      return;
+    case 'finished':
+      live().raise('onPageFinished', new URL(page, START).href);
+      return;
+  }
+}
+
+/** What a page that asks for things gets, on one web view. */
+function answersOf(webView: WebView) {
+  const asked = answerRecorder('deny', 'grant', 'invoke', 'confirm', 'cancel', 'proceed', 'onReceiveValue');
+  webView.raiseChrome('onPermissionRequest', asked.object);
+  webView.raiseChrome('onGeolocationPermissionsShowPrompt', 'https://example.com', asked.object);
+  webView.raiseChrome('onJsConfirm', webView, START, 'Sure?', asked.object);
+  webView.raiseChrome('onJsPrompt', webView, START, 'Name?', 'default', asked.object);
+  webView.raiseChrome('onShowFileChooser', webView, asked.object, {});
+  webView.raise('onReceivedHttpAuthRequest', asked.object, 'example.com', 'Staff');
+  webView.downloadListener!.onDownloadStart(`${START}list.pdf`, 'UA', 'attachment', 'application/pdf', 1);
+  return asked.answers.map(([method, args]) => `${method}(${args.map((a) => (Array.isArray(a) ? `[${a.length}]` : JSON.stringify(a))).join(', ')})`);
+}
+
+const ANSWERS = ['deny()', 'invoke("https://example.com", false, false)', 'cancel()', 'confirm("")', 'onReceiveValue([0])', 'cancel()'];
+
+interface Outcome {
+  /** Web views created, in order: the paths each was asked to load. */
+  loads: string[][];
+  /** The web view in the screen's frame; null when the frame is empty or there is no screen. */
+  shown: number | null;
+  destroyed: number[];
+  logo: boolean;
+  paused?: boolean;
+  /** The activity behind the shown web view's context. */
+  activity?: string;
+  log?: string[];
+}
+
+const rows: Array<[string, Step[], Outcome]> = [
+  ['a cold start', [], { loads: [['/']], shown: 0, destroyed: [], logo: true, activity: 'activity' }],
+  [
+    'a re-created activity',
+    ['started /', 'finished /', 'recreate'],
+    { loads: [['/']], shown: 0, destroyed: [], logo: false, activity: 'activity 2' },
+  ],
+  ['two re-creations while loading', ['started /', 'recreate', 'recreate'], { loads: [['/']], shown: 0, destroyed: [], logo: true, activity: 'activity 3' }],
+  ['a finished activity', ['finished /', 'finish'], { loads: [['/']], shown: null, destroyed: [0], logo: false }],
+  [
+    'a finished activity, relaunched',
+    ['started /', 'finished /', 'finish', 'launch'],
+    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: true, activity: 'activity 2' },
+  ],
+  ['the background', ['started /', 'finished /', 'leave'], { loads: [['/']], shown: 0, destroyed: [], logo: false, paused: true, activity: 'activity' }],
+  [
+    'the background and back',
+    ['started /', 'finished /', 'leave', 'come back'],
+    { loads: [['/']], shown: 0, destroyed: [], logo: false, paused: false, activity: 'activity' },
+  ],
+  [
+    'a crashed renderer',
+    ['started /', 'finished /', 'started /shoes', 'finished /shoes', 'crash', 'started /shoes'],
+    { loads: [['/'], ['/shoes']], shown: 1, destroyed: [0], logo: true, log: [CRASHED] },
+  ],
+  [
+    'a killed renderer, and the page it loads again finishing',
+    ['started /', 'finished /', 'started /shoes', 'finished /shoes', 'kill', 'started /shoes', 'finished /shoes'],
+    { loads: [['/'], ['/shoes']], shown: 1, destroyed: [0], logo: false, log: [KILLED] },
+  ],
+  ['a renderer killed before any page started', ['kill'], { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: true, log: [KILLED_START] }],
+  [
+    'a second death before the page finished',
+    ['started /', 'finished /', 'started /bad', 'crash', 'started /bad', 'crash', 'started /'],
+    { loads: [['/'], ['/bad'], ['/']], shown: 2, destroyed: [0, 1], logo: true, log: [CRASHED, CRASHED_START] },
+  ],
+  [
+    'a third death before the page finished',
+    ['started /bad', 'crash', 'started /bad', 'crash', 'started /', 'crash'],
+    { loads: [['/'], ['/bad'], ['/']], shown: null, destroyed: [0, 1, 2], logo: true, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'a third death, then the background and back',
+    ['started /bad', 'crash', 'started /bad', 'crash', 'started /', 'crash', 'leave', 'come back', 'started /', 'finished /'],
+    { loads: [['/'], ['/bad'], ['/'], ['/']], shown: 3, destroyed: [0, 1, 2], logo: false, paused: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'a death after the wait, before the page finished',
+    ['crash', 'crash', 'crash', 'leave', 'come back', 'crash', 'leave', 'come back'],
+    { loads: [['/'], ['/'], ['/'], ['/'], ['/']], shown: 4, destroyed: [0, 1, 2, 3], logo: true, log: [CRASHED_START, CRASHED_START, CRASHED_WAIT, CRASHED_WAIT] },
+  ],
+  [
+    'deaths with a finished page between them',
+    ['started /a', 'crash', 'started /a', 'finished /a', 'started /b', 'crash', 'started /b', 'finished /b', 'started /c', 'crash'],
+    { loads: [['/'], ['/a'], ['/b'], ['/c']], shown: 3, destroyed: [0, 1, 2], logo: true, log: [CRASHED, CRASHED, CRASHED] },
+  ],
+  [
+    'a renderer killed in the background',
+    ['started /', 'finished /', 'leave', 'kill'],
+    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: false, paused: true, log: [KILLED] },
+  ],
+  [
+    'a renderer killed in the background, and back',
+    ['started /', 'finished /', 'leave', 'kill', 'come back'],
+    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: false, paused: false, log: [KILLED] },
+  ],
+  [
+    'a re-created activity after a death',
+    ['started /', 'finished /', 'kill', 'recreate'],
+    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: false, activity: 'activity 2', log: [KILLED] },
+  ],
+];
+
+function check(steps: Step[], outcome: Outcome): void {
+  main();
+  lifecycle.launch();
+  const first = screen();
+  for (const step of steps) {
+    run(step);
+  }
+
+  expect(platform.webViews.map((w) => w.loads.map(path))).toEqual(outcome.loads);
+  expect(platform.webViews.flatMap((w, i) => (w.destroyed ? [i] : []))).toEqual(outcome.destroyed);
+  const { page, element, frame } = screen();
+  if (!steps.includes('launch')) {
+    // The screen does nothing new: the same element shows every web view, in the same frame.
+    expect(element).toBe(first.element);
+  }
+  const shown = frame?.children[0] as WebView | undefined;
+  expect(shown ? platform.webViews.indexOf(shown) : null).toBe(outcome.shown);
+  expect(frame?.children.length ?? 0).toBe(outcome.shown === null ? 0 : 1);
+  expect(logoShown(page)).toBe(outcome.logo);
+  if (shown) {
+    const context = shown.context as MutableContextWrapper;
+    expect(frame!.context).toBe(context);
+    expect(context.getBaseContext()).toBe(platform.activity);
+    expect(platform.activity.kind).toBe(outcome.activity ?? platform.activity.kind);
+    expect(platform.activity.isDestroyed()).toBe(false);
+    expect(shown.paused).toBe(outcome.paused ?? false);
+    expect(answersOf(shown)).toEqual(ANSWERS);
+  }
+  expect(consoleLines).toEqual(outcome.log ?? []);
+  expect(platform.misuse).toEqual([]);
+  expect(platform.killed).toBeUndefined();
+  expect(platform.reported).toEqual([]);
+}
+
+describe('the web view over the life of the process', () => {
+  it.each(rows)('after %s: %j', (_, steps, outcome) => check(steps, outcome));
+
+  it.each(rows.filter(([, steps]) => !steps.includes('crash') && !steps.includes('kill')))(
+    'on Android 7.1 (API 25), which has no renderer callback, after %s: %j',
+    (_, steps, outcome) => {
+      platform.sdk = 25;
+      check(steps, outcome);
+    },
+  );
+});
+
+describe('a web view that replaces a dead one', () => {
+  it('is set up exactly as the first, in the same frame, then loads the last page that started', () => {
+    main();
+    lifecycle.launch();
+    const first = takeLog();
+    run('started /shoes');
+    run('kill');
+
+    expect(takeLog()).toEqual([
+      'webView.destroy()',
+      ...first.filter((entry) => !entry.includes('loadUrl') && !entry.startsWith('new FrameLayout')),
+      `webView.loadUrl("${START}shoes", {})`,
+    ]);
+    expect(platform.misuse).toEqual([]);
+  });
+
+  it('closes the full-screen page of the dead one without calling it back, and can go full screen itself', () => {
+    main();
+    lifecycle.launch();
+    const dead = answerRecorder('onCustomViewHidden');
+    live().raiseChrome('onShowCustomView', new AndroidView(), dead.object);
+    expect(modals).toHaveLength(1);
+
+    run('crash');
+
+    expect(modals).toEqual([]);
+    expect(dead.answers).toEqual([]);
+    const next = answerRecorder('onCustomViewHidden');
+    live().raiseChrome('onShowCustomView', new AndroidView(), next.object);
+    expect(modals).toHaveLength(1);
+    expect(next.answers).toEqual([]);
+  });
+
+  it('does not come back once the activity has finished', () => {
+    main();
+    lifecycle.launch();
+    const webView = live();
+    webView.rendererDies(false);
+    lifecycle.finish();
+    expect(platform.webViews).toHaveLength(1);
+    expect(webView.destroyed).toBe(true);
+    expect(platform.misuse).toEqual([]);
+  });
+});
+
+describe('configuration changes', () => {
+  it('lists every change that the screen takes without re-creating its activity', () => {
+    const manifest = readFileSync(join(import.meta.dirname, '../App_Resources/Android/src/main/AndroidManifest.xml'), 'utf8');
+    const changes = /android:configChanges="([^"]*)"/.exec(manifest)?.[1].split('|');
+    expect(changes?.sort()).toEqual(
+      [
+        'keyboard',
+        'keyboardHidden',
+        'orientation',
+        'screenSize',
+        'smallestScreenSize',
+        'screenLayout',
+        'locale',
+        'layoutDirection',
+        'uiMode',
+        'colorMode',
+        'density',
+        'fontScale',
+        'navigation',
+        'touchscreen',
+        'mcc',
+        'mnc',
+      ].sort(),
+    );
+  });
+});
