@@ -112,11 +112,11 @@ const UNCAUGHT_JS_ERROR = [
   // com/tns/NativeScriptUncaughtExceptionHandler.java, buildErrorMessage
   /An uncaught Exception occurred on "/,
   /^Uncaught Exception Message=/,
-  // com/tns/Runtime: an error thrown by JavaScript called from Java
+  // com/tns/Runtime (classes.jar): the exception that carries a JavaScript error into Java
   /com\.tns\.NativeScriptException/,
-  /^Calling js method \S+ failed/,
   /NativeScript discarding uncaught JS exception/,
-  // libNativeScript.so: "Uncaught %", "Uncaught NativeScriptException: %s", rejections
+  // libNativeScript.so: "Calling js method …", "Uncaught %", "Uncaught NativeScriptException: %s"
+  /^Calling js method \S+ failed/,
   /^Uncaught\b/,
   /^Unhandled promise rejection/,
   /^Unhandled exception in '[^']*' thread/,
