@@ -1,0 +1,95 @@
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const project = join(import.meta.dirname, '..');
+const fixtures = join(import.meta.dirname, 'fixtures/smoke');
+const fixture = (name: string) => readFileSync(join(fixtures, name), 'utf8');
+
+/** A window fixture at the scale of the screenshot fixtures: 120 × 240 px, the band rows 0 to 33. */
+const small = (name: string) => fixture(name).replaceAll('[0,0][1080,2400]', '[0,0][120,240]').replaceAll('[0,89][1080,2337]', '[0,34][120,216]');
+
+const homes: string[] = [];
+afterEach(() => {
+  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true });
+});
+
+/** An adb that answers each command from `answers` (by its longest matching prefix) and records what it was asked. */
+function fakeAdb(answers: Record<string, { text?: string; file?: string }>) {
+  const home = mkdtempSync(join(tmpdir(), 'kolvik-smoke-'));
+  homes.push(home);
+  mkdirSync(join(home, 'platform-tools'));
+  const adb = join(home, 'platform-tools', 'adb');
+  writeFileSync(
+    adb,
+    `#!/usr/bin/env node
+const { appendFileSync, readFileSync } = require('node:fs');
+const answers = ${JSON.stringify(answers)};
+const asked = process.argv.slice(2).join(' ');
+appendFileSync(${JSON.stringify(join(home, 'calls.txt'))}, asked + '\\n');
+const key = Object.keys(answers).filter((prefix) => asked.startsWith(prefix)).sort((a, b) => b.length - a.length)[0];
+if (key === undefined) { process.stderr.write('fake adb: no answer for ' + asked); process.exit(1); }
+const answer = answers[key];
+process.stdout.write(answer.file ? readFileSync(answer.file) : answer.text ?? '');
+`,
+  );
+  chmodSync(adb, 0o755);
+  return home;
+}
+
+function runSmoke(home: string, args: string[], timeout = '10') {
+  const out = join(home, 'out');
+  const result = spawnSync(process.execPath, ['tools/smoke.mjs', '--out', out, '--timeout', timeout, ...args], {
+    cwd: project,
+    env: { ...process.env, ANDROID_HOME: home },
+    encoding: 'utf8',
+  });
+  const calls = readFileSync(join(home, 'calls.txt'), 'utf8').trim().split('\n');
+  return { status: result.status, output: result.stdout + result.stderr, calls, out };
+}
+
+const device = (logcat: string, pidof: string, window = 'window-loaded.xml') => ({
+  'get-state': { text: 'device\n' },
+  install: { text: 'Success\n' },
+  'shell am force-stop': {},
+  'logcat -c': {},
+  'shell am start': { text: 'Status: ok\n' },
+  'shell pidof app.kolvik.shop': { text: pidof },
+  'shell uiautomator dump': { text: 'UI hierchary dumped to: /sdcard/kolvik-window.xml\n' },
+  'exec-out cat /sdcard/kolvik-window.xml': { text: small(window) },
+  'exec-out screencap -p': { file: join(fixtures, 'screenshot-band-blue.png') },
+  'logcat -d': { file: join(fixtures, logcat) },
+  'shell wm density': { text: 'Physical density: 160\n' },
+  'shell dumpsys window': { text: '      InsetsSource: {3a8e0000 mType=statusBars mFrame=[0,0][120,24] mVisible=true mFlags=[]}\n' },
+});
+
+describe('the smoke run against a device', () => {
+  it('installs and starts the app, keeps what it saw, and passes a clean launch', () => {
+    const home = fakeAdb(device('logcat-clean.txt', '4321\n'));
+    const { status, output, calls, out } = runSmoke(home, ['--apk', 'dist/kolvik.apk']);
+    expect(output).not.toMatch(/FAIL/);
+    expect(status).toBe(0);
+    expect(calls).toContain('install -r dist/kolvik.apk');
+    expect(calls.indexOf('logcat -c -b main -b system -b crash')).toBeLessThan(calls.findIndex((call) => call.startsWith('shell am start')));
+    expect(calls).toContain('shell am start -W -a android.intent.action.MAIN -c android.intent.category.LAUNCHER -n app.kolvik.shop/com.tns.NativeScriptActivity');
+    expect(readFileSync(join(out, 'screenshot.png'))).toEqual(readFileSync(join(fixtures, 'screenshot-band-blue.png')));
+    expect(['window.xml', 'logcat.txt', 'dumpsys-window.txt'].filter((name) => !existsSync(join(out, name)))).toEqual([]);
+  }, 20_000);
+
+  it('fails when the app crashed, naming each check that failed', () => {
+    const { status, output } = runSmoke(fakeAdb(device('logcat-java-crash.txt', '')), []);
+    expect(status).toBe(1);
+    expect(output).toMatch(/FAIL the page loaded\n\s+the app stopped running before its page loaded/);
+    expect(output).toMatch(/FAIL app\.kolvik\.shop is running/);
+    expect(output).toMatch(/FAIL no crash in the log\n\s+FATAL EXCEPTION: main: java\.lang\.RuntimeException/);
+    expect(output).toMatch(/ok {3}no uncaught JavaScript error in the log/);
+  });
+
+  it('fails when the page never finishes loading', () => {
+    const { status, output } = runSmoke(fakeAdb(device('logcat-clean.txt', '4321\n', 'window-loading.xml')), [], '1');
+    expect(status).toBe(1);
+    expect(output).toMatch(/FAIL the page loaded\n\s+the page did not finish loading within 1 s: the logo is still over it/);
+  });
+});
