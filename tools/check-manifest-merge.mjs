@@ -119,7 +119,7 @@ export function mergeManifests(sources) {
         if (!merged) {
           application.set(key, { from: source.name, shown, value, replace: replace.includes(key), removed: false });
         } else if (merged.removed) {
-          result.replaced.push({ attribute: shown, from: source.name, value, kept: `removed by ${merged.from}` });
+          result.replaced.push({ attribute: shown, from: source.name, value, kept: `none, removed by ${merged.from}` });
         } else if (merged.value !== value) {
           if (merged.replace) {
             result.replaced.push({ attribute: shown, from: source.name, value, kept: `${merged.value} from ${merged.from}` });

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Draws the logo and the launcher icons made from it. The outputs are committed;
+# Draws the logo, and the launcher and splash icons made from it. The outputs are committed;
 # run this again (it needs ImageMagick and the DejaVu fonts) only to change them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
