@@ -6,7 +6,6 @@ export default {
   appResourcesPath: 'App_Resources',
   // Uncaught errors go to the log and the app keeps running; the user never sees an error screen.
   uncaughtErrorPolicy: 'report',
-  showErrorDisplay: false,
   android: {
     v8Flags: '--expose_gc',
     markingMode: 'none',

@@ -70,10 +70,20 @@ describe('the root configuration', () => {
     );
   });
 
-  it('asks Android for the network and nothing else, and has no error screen', () => {
-    expect([...manifest.matchAll(/<uses-permission android:name="([^"]*)"/g)].map((m) => m[1])).toEqual(['android.permission.INTERNET']);
+  it('asks Android for the network and nothing else, and shows the runtime error screen in debug builds alone', () => {
+    const asked = [...manifest.matchAll(/<uses-permission android:name="([^"]*)"\/>/g)].map((m) => m[1]);
+    expect(asked).toEqual(['android.permission.INTERNET']);
     expect(manifest).not.toContain('ErrorReportActivity');
-    expect(config).toMatchObject({ uncaughtErrorPolicy: 'report', showErrorDisplay: false });
+    // The declaration that the runtime's template manifest holds, which the app's replaces.
+    const template = read('node_modules/@nativescript/android/framework/app/src/main/AndroidManifest.xml');
+    const declaration = (xml: string) => /<activity android:name="com\.tns\.ErrorReportActivity"\s+android:theme="([^"]*)"/.exec(xml)?.[1];
+    expect(declaration(android('src/debug/AndroidManifest.xml'))).toBe(declaration(template));
+    expect(declaration(template)).toBe('@style/Theme.AppCompat.Light.NoActionBar');
+    expect(config.uncaughtErrorPolicy).toBe('report');
+  });
+
+  it('refuses plain http on every Android version, as Android 9 and later do by default', () => {
+    expect(attribute(manifest, 'application', 'android:usesCleartextTraffic')).toBe('false');
   });
 
   it('targets and compiles Android 36 on 64-bit Arm, with R8 on for release', () => {

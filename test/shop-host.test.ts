@@ -48,22 +48,51 @@ describe('the shop host setting', () => {
     ['2001:db8::1', /brackets/],
     ['[2001:db8::zz]', /IPv6/],
     [':8080', /labels/],
+    ['0x7f.1', /a URL parser reads it as "127\.0\.0\.1"/],
+    ['example.123', /last label is a number/],
+    ['[fe80::1%eth0]', /holds "%"/],
+    ['xn--a.example', /not valid punycode/],
+    ['example.com:443', /a URL parser reads it as "example\.com"/],
+    ['[2001:db8:0::1]', /a URL parser reads it as "\[2001:db8::1\]"/],
   ])('refuses %j, naming the setting and the value', (value, reason) => {
     expect(() => parseShopHost(value)).toThrow(reason);
     expect(() => parseShopHost(value)).toThrow(`KOLVIK_SHOP_HOST (or "host" in shop.config.json) must be a bare host name`);
     expect(() => parseShopHost(value)).toThrow(`got ${JSON.stringify(value)}`);
   });
 
-  it.each([undefined, null, 42])('refuses a host of %s in the config file', (value) => {
-    expect(() => parseShopHost(value)).toThrow(/it is empty/);
+  it.each([
+    [undefined, /it is not set/],
+    [null, /it is null, not a string/],
+    [42, /it is a number, not a string/],
+    [['shop.example'], /it is a list, not a string/],
+  ])('refuses a host of %j in the config file, saying what it is', (value, reason) => {
+    expect(() => parseShopHost(value)).toThrow(reason);
   });
 
-  it('takes the environment variable over the config file, and the file otherwise', () => {
+  /** A project folder whose shop.config.json holds `text`. */
+  function configFile(text: string): string {
     const dir = mkdtempSync(join(tmpdir(), 'kolvik-host-'));
-    writeFileSync(join(dir, 'shop.config.json'), JSON.stringify({ host: 'from-file.example' }));
+    writeFileSync(join(dir, 'shop.config.json'), text);
+    return dir;
+  }
+
+  it('takes the environment variable over the config file, and the file otherwise', () => {
+    const dir = configFile(JSON.stringify({ host: 'from-file.example' }));
     expect(resolveShopHost({}, dir)).toBe('from-file.example');
     expect(resolveShopHost({ KOLVIK_SHOP_HOST: 'From-Env.example:444' }, dir)).toBe('from-env.example:444');
-    expect(() => resolveShopHost({ KOLVIK_SHOP_HOST: '' }, dir)).toThrow(/it is empty/);
+  });
+
+  it('says which source a refused host came from', () => {
+    const dir = configFile(JSON.stringify({ host: '0x7f.1' }));
+    expect(() => resolveShopHost({}, dir)).toThrow(/^"host" in shop\.config\.json must be .*got "0x7f\.1"/);
+    expect(() => resolveShopHost({ KOLVIK_SHOP_HOST: '' }, dir)).toThrow(/^The environment variable KOLVIK_SHOP_HOST must be .*it is empty/);
+    expect(() => resolveShopHost({}, configFile('{"hots": "shop.example"}'))).toThrow(/^"host" in shop\.config\.json must be .*it is not set/);
+  });
+
+  it('names a config file that is not JSON', () => {
+    const dir = configFile('{ host: "shop.example" }');
+    expect(() => resolveShopHost({}, dir)).toThrow(`"host" in ${join(dir, 'shop.config.json')}, which cannot be read as JSON`);
+    expect(() => resolveShopHost({}, configFile('null'))).toThrow(/it is not set/);
   });
 
   it('builds the start address from the committed default: https, the host, the path "/"', () => {

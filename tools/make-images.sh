@@ -1,11 +1,22 @@
 #!/usr/bin/env bash
-# Draws the logo and the launcher icons made from it. The outputs are committed;
+# Draws the logo, and the launcher and splash icons made from it. The outputs are committed;
 # run this again (it needs ImageMagick and the DejaVu fonts) only to change them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 res=App_Resources/Android/src/main/res
 blue='#1155CC'
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
+
+# ImageMagick draws with a fallback font when this one is missing: stop instead of
+# overwriting the committed images with other letters.
+if ! convert -version 2>/dev/null | grep -q ImageMagick; then
+  echo "npm run images needs ImageMagick's convert (Debian: apt-get install imagemagick)." >&2
+  exit 1
+fi
+if [ ! -r "$font" ]; then
+  echo "npm run images needs the font $font (Debian: apt-get install fonts-dejavu-core)." >&2
+  exit 1
+fi
 
 # The logo: the name in the brand blue on white, 3:1.
 convert -size 360x120 xc:white -font "$font" -pointsize 72 -fill "$blue" -gravity center \
@@ -30,4 +41,18 @@ for density in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
     -draw "roundrectangle 0,0,$((legacy - 1)),$((legacy - 1)),$((legacy / 6)),$((legacy / 6))" \
     \( app/assets/images/logo.jpg -resize "${legacy_logo}x" \) -gravity center -composite -strip \
     "$res/mipmap-$name/ic_launcher.png"
+done
+
+# Android 12 and later mask the splash icon to a circle of two thirds of its 288dp square,
+# without an icon background. The whole 3:1 logo fits that circle at 180dp by 60dp; it is
+# drawn at each density rather than scaled, so the letters stay sharp.
+for density in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
+  name=${density%%:*}; scale=${density##*:}
+  box=$(awk "BEGIN { print int(288 * $scale) }")
+  width=$(awk "BEGIN { print int(180 * $scale) }")
+  height=$(awk "BEGIN { print int(60 * $scale) }")
+  points=$(awk "BEGIN { print 36 * $scale }")
+  mkdir -p "$res/drawable-$name"
+  convert -size "${width}x${height}" xc:white -font "$font" -pointsize "$points" -fill "$blue" -gravity center \
+    -annotate +0+0 'Kolvik' -background none -extent "${box}x${box}" -strip "PNG32:$res/drawable-$name/splash_icon.png"
 done

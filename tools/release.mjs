@@ -2,6 +2,8 @@
 // come from the environment, so none of them is ever kept in the repository.
 // Extra arguments go to the CLI, for example `npm run release -- --aab`.
 import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 const SETTINGS = {
   '--key-store-path': 'KOLVIK_KEYSTORE_PATH',
@@ -9,13 +11,44 @@ const SETTINGS = {
   '--key-store-alias': 'KOLVIK_KEY_ALIAS',
   '--key-store-alias-password': 'KOLVIK_KEY_PASSWORD',
 };
+// The project's own CLI, run by this Node: npx would fetch another one when it is missing.
+const CLI = join(import.meta.dirname, '../node_modules/nativescript/bin/tns');
 
-const missing = Object.values(SETTINGS).filter((name) => !process.env[name]);
-if (missing.length > 0) {
-  console.error(`A signed release needs these environment variables: ${missing.join(', ')}.`);
+/** @param {string} message */
+function fail(message) {
+  console.error(message);
   process.exit(2);
 }
 
-const signing = Object.entries(SETTINGS).flatMap(([option, name]) => [option, /** @type {string} */ (process.env[name])]);
-const result = spawnSync('npx', ['ns', 'build', 'android', '--release', ...signing, ...process.argv.slice(2)], { stdio: 'inherit' });
+const missing = Object.values(SETTINGS).filter((name) => !process.env[name]);
+if (missing.length > 0) {
+  fail(`A signed release needs these environment variables: ${missing.join(', ')}.`);
+}
+
+// Checked here, as Gradle only opens the keystore after minutes of building.
+const keystore = resolve(/** @type {string} */ (process.env.KOLVIK_KEYSTORE_PATH));
+try {
+  accessSync(keystore, constants.R_OK);
+} catch (error) {
+  const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+  fail(`KOLVIK_KEYSTORE_PATH names ${keystore}, which ${code === 'ENOENT' ? 'does not exist' : `cannot be read (${code})`}.`);
+}
+if (!statSync(keystore).isFile()) {
+  fail(`KOLVIK_KEYSTORE_PATH names ${keystore}, which is not a file.`);
+}
+if (!existsSync(CLI)) {
+  fail(`The NativeScript CLI is not installed at ${CLI}: run npm ci first.`);
+}
+
+const signing = Object.entries(SETTINGS).flatMap(([option, name]) => [
+  option,
+  name === 'KOLVIK_KEYSTORE_PATH' ? keystore : /** @type {string} */ (process.env[name]),
+]);
+const result = spawnSync(process.execPath, [CLI, 'build', 'android', '--release', ...signing, ...process.argv.slice(2)], { stdio: 'inherit' });
+if (result.error) {
+  fail(`The NativeScript CLI could not be started (${process.execPath} ${CLI}): ${result.error.message}`);
+}
+if (result.signal) {
+  fail(`The NativeScript CLI was stopped by ${result.signal}.`);
+}
 process.exit(result.status ?? 1);

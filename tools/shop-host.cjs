@@ -33,16 +33,41 @@ function hostProblem(host) {
 }
 
 /**
- * Checks a shop host setting: a bare host name or IP literal, optionally with a port.
- * Returns it in lower case, or throws an error that names the setting and the value.
- * @param {unknown} value
+ * Why a URL parser refuses `host`, which passed the checks above.
+ * @param {string} host
  * @returns {string}
  */
-function parseShopHost(value) {
+function parserRefusal(host) {
+  const labels = host.split('.');
+  if (/^(?:0x[0-9a-f]*|[0-9]+)$/.test(labels[labels.length - 1])) {
+    return 'its last label is a number, so URL parsers read it as an IPv4 address and refuse it';
+  }
+  if (labels.some((label) => label.startsWith('xn--'))) {
+    return 'its xn-- label is not valid punycode, so URL parsers refuse it';
+  }
+  return 'URL parsers refuse it';
+}
+
+/**
+ * Checks a shop host setting: a bare host name or IP literal, optionally with a port, that a URL
+ * parser keeps exactly as written. Returns it in lower case, or throws an error that names where
+ * the setting came from and its value.
+ * @param {unknown} value
+ * @param {string} [source] where the value came from, for the message
+ * @returns {string}
+ */
+function parseShopHost(value, source = SETTING) {
   /** @param {string} reason */
   const refuse = (reason) =>
-    new Error(`${SETTING} must be a bare host name, optionally with a port (like shop.example.com or shop.example.com:8443): got ${JSON.stringify(value)}, and ${reason}.`);
-  if (typeof value !== 'string' || value === '') {
+    new Error(`${source} must be a bare host name, optionally with a port (like shop.example.com or shop.example.com:8443): got ${JSON.stringify(value)}, and ${reason}.`);
+  if (value === undefined) {
+    throw refuse('it is not set');
+  }
+  if (typeof value !== 'string') {
+    const kind = value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+    throw refuse(`it is ${kind}, not a string`);
+  }
+  if (value === '') {
     throw refuse('it is empty');
   }
   if (/[^\x21-\x7e]/.test(value)) {
@@ -51,9 +76,9 @@ function parseShopHost(value) {
   if (value.includes('://')) {
     throw refuse('it holds a scheme (the scheme is always https)');
   }
-  const forbidden = /[/?#@\\]/.exec(value);
+  const forbidden = /[/?#@\\%]/.exec(value);
   if (forbidden) {
-    throw refuse(`it holds "${forbidden[0]}" (no path, query, fragment or credentials)`);
+    throw refuse(`it holds "${forbidden[0]}" (no path, query, fragment, credentials, escapes or zone identifiers)`);
   }
   const lower = value.toLowerCase();
   const match = /^(\[[^\]]*\]|[^:]*)(?::([^:]*))?$/.exec(lower);
@@ -68,6 +93,16 @@ function parseShopHost(value) {
   if (port !== undefined && !(/^[0-9]{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
     throw refuse('the port must be a number from 1 to 65535');
   }
+  // The web view parses the start address: a host that a parser rewrites would load another site.
+  let parsed;
+  try {
+    parsed = new URL(`https://${lower}/`).host;
+  } catch {
+    throw refuse(parserRefusal(host));
+  }
+  if (parsed !== lower) {
+    throw refuse(`a URL parser reads it as ${JSON.stringify(parsed)}`);
+  }
   return lower;
 }
 
@@ -80,10 +115,17 @@ function parseShopHost(value) {
 function resolveShopHost(env, projectDir) {
   const fromEnv = env[ENV_NAME];
   if (fromEnv !== undefined) {
-    return parseShopHost(fromEnv);
+    return parseShopHost(fromEnv, `The environment variable ${ENV_NAME}`);
   }
-  const config = JSON.parse(readFileSync(join(projectDir, CONFIG_FILE), 'utf8'));
-  return parseShopHost(config.host);
+  const file = join(projectDir, CONFIG_FILE);
+  let config;
+  try {
+    config = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`The shop host comes from ${ENV_NAME} or, when that is not set, "host" in ${file}, which cannot be read as JSON: ${/** @type {Error} */ (error).message}`);
+  }
+  const host = typeof config === 'object' && config !== null ? config.host : undefined;
+  return parseShopHost(host, `"host" in ${CONFIG_FILE}`);
 }
 
 module.exports = { ENV_NAME, parseShopHost, resolveShopHost };
