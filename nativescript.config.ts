@@ -9,5 +9,8 @@ export default {
   android: {
     v8Flags: '--expose_gc',
     markingMode: 'none',
+    // Without it a release build's runtime prints nothing of console.*, and the app's
+    // diagnostic lines (a failed web view registration, a dead renderer) would be lost.
+    forceLog: true,
   },
 } satisfies NativeScriptConfig;

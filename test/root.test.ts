@@ -82,6 +82,10 @@ describe('the root configuration', () => {
     expect(config.uncaughtErrorPolicy).toBe('report');
   });
 
+  it('prints its diagnostic lines to the log in release builds too', () => {
+    expect(config.android?.forceLog).toBe(true);
+  });
+
   it('refuses plain http on every Android version, as Android 9 and later do by default', () => {
     expect(attribute(manifest, 'application', 'android:usesCleartextTraffic')).toBe('false');
   });
