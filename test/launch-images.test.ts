@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readRgbaPng } from './png';
+import { PNG } from 'pngjs';
 
 const res = join(import.meta.dirname, '../App_Resources/Android/src/main/res');
 
@@ -23,7 +23,8 @@ describe('the Android 12 splash icon', () => {
   ])('shows the whole 3:1 logo inside the mask on %s screens', (density, scale) => {
     const path = join(res, `drawable-${density}/splash_icon.png`);
     expect(existsSync(path)).toBe(true);
-    const { width, height, alpha } = readRgbaPng(path);
+    const { width, height, data } = PNG.sync.read(readFileSync(path));
+    const alpha = (x: number, y: number) => data[(y * width + x) * 4 + 3];
     expect([width, height]).toEqual([ICON_DP * scale, ICON_DP * scale]);
 
     let [left, top, right, bottom] = [width, height, -1, -1];

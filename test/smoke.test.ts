@@ -163,6 +163,7 @@ describe('the smoke checks of the view hierarchy', () => {
 
   it('refuse text that is not a uiautomator dump', () => {
     expect(() => parseHierarchy('ERROR: could not get idle state.')).toThrow(/not a uiautomator dump/);
+    expect(() => parseHierarchy('<hierarchy rotation="0"><node class="android.webkit.WebView" bounds="[0,0][1,1]">')).toThrow(/not a uiautomator dump/);
   });
 });
 

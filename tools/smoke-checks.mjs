@@ -2,7 +2,7 @@
 // What the smoke run reads from a device: the log, the window's view hierarchy and a
 // screenshot. Plain functions over text and pixels, so they are tested without a device;
 // tools/smoke.mjs fetches the inputs with adb.
-import { XMLParser } from 'fast-xml-parser';
+import { DOMParser } from '@xmldom/xmldom';
 
 /** The app's Android id, as nativescript.config.ts names it. */
 export const APP_ID = 'app.kolvik.shop';
@@ -142,13 +142,6 @@ export function findUncaughtJsErrors(entries, pids) {
 const WEB_VIEW_CLASS = 'android.webkit.WebView';
 const IMAGE_VIEW_CLASS = 'android.widget.ImageView';
 
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  parseAttributeValue: false,
-  isArray: (name) => name === 'node',
-});
-
 /**
  * @param {string} text uiautomator's "[left,top][right,bottom]"
  * @returns {Bounds | undefined}
@@ -166,27 +159,34 @@ function parseBounds(text) {
  * @returns {ViewNode[]}
  */
 export function parseHierarchy(xml) {
-  const document = parser.parse(xml);
-  if (!document?.hierarchy) {
-    throw new Error('not a uiautomator dump: it has no <hierarchy> element');
+  const errors = /** @type {string[]} */ ([]);
+  const document = new DOMParser({
+    // A cut-off dump is only a warning to xmldom: refuse it as well.
+    errorHandler: { warning: (message) => errors.push(message), error: (message) => errors.push(message), fatalError: (message) => errors.push(message) },
+  }).parseFromString(xml, 'text/xml');
+  const root = document.documentElement;
+  if (errors.length > 0 || !root || root.tagName !== 'hierarchy') {
+    throw new Error(`not a uiautomator dump: ${errors[0] ?? 'it has no <hierarchy> element'}`);
   }
   /** @type {ViewNode[]} */
   const nodes = [];
   /**
-   * @param {any[]} children
+   * @param {Element} parent
    * @param {boolean} insideWebView
    */
-  const walk = (children, insideWebView) => {
-    for (const node of children) {
-      const bounds = parseBounds(String(node.bounds ?? ''));
-      const className = String(node.class ?? '');
+  const walk = (parent, insideWebView) => {
+    for (const child of Array.from(parent.childNodes)) {
+      const node = /** @type {Element} */ (child);
+      if (node.nodeType !== 1 || node.tagName !== 'node') continue;
+      const bounds = parseBounds(node.getAttribute('bounds') ?? '');
+      const className = node.getAttribute('class') ?? '';
       if (bounds) {
-        nodes.push({ className, packageName: String(node.package ?? ''), bounds, insideWebView });
+        nodes.push({ className, packageName: node.getAttribute('package') ?? '', bounds, insideWebView });
       }
-      walk(node.node ?? [], insideWebView || className === WEB_VIEW_CLASS);
+      walk(node, insideWebView || className === WEB_VIEW_CLASS);
     }
   };
-  walk(document.hierarchy.node ?? [], false);
+  walk(root, false);
   return nodes;
 }
 
