@@ -6,7 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DOMParser } from '@xmldom/xmldom';
+import { parseXml } from './xml.mjs';
 import yauzl from 'yauzl';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
@@ -27,14 +27,9 @@ export const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
 
 /** @param {string} xml @param {string} name */
 function parseManifest(xml, name) {
-  const errors = /** @type {string[]} */ ([]);
-  const document = new DOMParser({
-    // The merger refuses what xmldom only warns about (an unclosed element, say).
-    errorHandler: { warning: (message) => errors.push(message), error: (message) => errors.push(message), fatalError: (message) => errors.push(message) },
-  }).parseFromString(xml, 'text/xml');
-  const root = document.documentElement;
-  if (errors.length > 0 || !root || root.tagName !== 'manifest') {
-    throw new Error(`${name} is not a readable AndroidManifest.xml: ${errors[0] ?? 'it has no <manifest> root'}`);
+  const { root, fault } = parseXml(xml);
+  if (fault !== undefined || !root || root.tagName !== 'manifest') {
+    throw new Error(`${name} is not a readable AndroidManifest.xml: ${fault ?? 'it has no <manifest> root'}`);
   }
   return root;
 }

@@ -2,7 +2,7 @@
 // What the smoke run reads from a device: the log, the window's view hierarchy and a
 // screenshot. Plain functions over text and pixels, so they are tested without a device;
 // tools/smoke.mjs fetches the inputs with adb.
-import { DOMParser } from '@xmldom/xmldom';
+import { parseXml } from './xml.mjs';
 
 /** The app's Android id, as nativescript.config.ts names it. */
 export const APP_ID = 'app.kolvik.shop';
@@ -159,14 +159,9 @@ function parseBounds(text) {
  * @returns {ViewNode[]}
  */
 export function parseHierarchy(xml) {
-  const errors = /** @type {string[]} */ ([]);
-  const document = new DOMParser({
-    // A cut-off dump is only a warning to xmldom: refuse it as well.
-    errorHandler: { warning: (message) => errors.push(message), error: (message) => errors.push(message), fatalError: (message) => errors.push(message) },
-  }).parseFromString(xml, 'text/xml');
-  const root = document.documentElement;
-  if (errors.length > 0 || !root || root.tagName !== 'hierarchy') {
-    throw new Error(`not a uiautomator dump: ${errors[0] ?? 'it has no <hierarchy> element'}`);
+  const { root, fault } = parseXml(xml);
+  if (fault !== undefined || !root || root.tagName !== 'hierarchy') {
+    throw new Error(`not a uiautomator dump: ${fault ?? 'it has no <hierarchy> element'}`);
   }
   /** @type {ViewNode[]} */
   const nodes = [];
