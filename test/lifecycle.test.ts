@@ -245,6 +245,7 @@ describe('a web view that replaces a dead one', () => {
     lifecycle.launch();
     const dead = answerRecorder('onCustomViewHidden');
     live().raiseChrome('onShowCustomView', new AndroidView(), dead.object);
+    platform.runMainLooper();
     expect(modals).toHaveLength(1);
 
     run('crash');
@@ -253,6 +254,7 @@ describe('a web view that replaces a dead one', () => {
     expect(dead.answers).toEqual([]);
     const next = answerRecorder('onCustomViewHidden');
     live().raiseChrome('onShowCustomView', new AndroidView(), next.object);
+    platform.runMainLooper();
     expect(modals).toHaveLength(1);
     expect(next.answers).toEqual([]);
   });
@@ -265,6 +267,47 @@ describe('a web view that replaces a dead one', () => {
     lifecycle.finish();
     expect(platform.webViews).toHaveLength(1);
     expect(webView.destroyed).toBe(true);
+    expect(platform.misuse).toEqual([]);
+  });
+});
+
+describe('a full-screen page when the activity goes', () => {
+  function showFullScreen() {
+    const content = new AndroidView();
+    const callback = answerRecorder('onCustomViewHidden');
+    live().raiseChrome('onShowCustomView', content, callback.object);
+    platform.runMainLooper();
+    expect(modals).toHaveLength(1);
+    expect(content.inWindow).toBe(true);
+    return { content, answers: callback.answers };
+  }
+
+  it('is closed when the activity is re-created, the web view leaves full screen, and the new activity can show one', () => {
+    main();
+    lifecycle.launch();
+    const { content, answers } = showFullScreen();
+
+    run('recreate');
+
+    expect(modals).toEqual([]);
+    expect(answers).toEqual([['onCustomViewHidden', []]]);
+    expect(content.getParent()).toBe(null);
+    const next = showFullScreen();
+    expect(modals[0]._context).toBe(platform.activity);
+    expect(next.answers).toEqual([]);
+  });
+
+  it('is closed when the activity finishes, before its web view is destroyed', () => {
+    main();
+    lifecycle.launch();
+    const { content } = showFullScreen();
+
+    run('finish');
+
+    expect(modals).toEqual([]);
+    expect(content.getParent()).toBe(null);
+    expect(content.inWindow).toBe(false);
+    expect(live).toThrow('no web view is alive');
     expect(platform.misuse).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { AndroidWebViewPlatform } from '@kolvik/webview/android';
 import { resetWebViewPlatform } from '@kolvik/webview/platform';
 import { JavaArray, platform, View as AndroidView, ViewGroup } from './platform/android';
 import { GridLayout, modals, View } from './platform/core';
+import { pressBackOnDialog } from './platform/dialogs';
 import { answerRecorder, takeLog } from './helpers';
 
 const ADDRESS = 'https://shop.example/';
@@ -308,11 +309,17 @@ describe('full-screen content', () => {
     return controller;
   }
 
-  function show() {
-    const view = new AndroidView();
+  /** The web view asks for full screen; the dialog, if any, is made on the main looper afterwards. */
+  function show(view = new AndroidView()) {
     const { object: callback, answers } = answerRecorder('onCustomViewHidden');
     platform.webView.raiseChrome('onShowCustomView', view, callback);
-    return { view, answers };
+    platform.runMainLooper();
+    return { view, answers, callback };
+  }
+
+  function back() {
+    pressBackOnDialog(modals.at(-1)!);
+    platform.runMainLooper();
   }
 
   it('before the element is first rendered, declines a show at once and ignores a hide', () => {
@@ -354,7 +361,7 @@ describe('full-screen content', () => {
     render(setUp());
     const first = show();
 
-    modals[0].closeModal();
+    back();
     platform.webView.raiseChrome('onHideCustomView');
 
     expect(first.answers).toEqual([['onCustomViewHidden', []]]);
@@ -382,13 +389,12 @@ describe('full-screen content', () => {
 
   it('takes the content out of the closed dialog, so the web view can hand the same view over again', () => {
     render(setUp());
-    const view = new AndroidView();
-    const { object: callback, answers } = answerRecorder('onCustomViewHidden');
-    platform.webView.raiseChrome('onShowCustomView', view, callback);
-    modals[0].closeModal();
+    const { view, callback, answers } = show();
+    back();
     expect(view.getParent()).toBe(null);
 
     platform.webView.raiseChrome('onShowCustomView', view, callback);
+    platform.runMainLooper();
 
     expect(modals).toHaveLength(1);
     expect(modals[0].nativeView).toBe(view);

@@ -17,7 +17,6 @@ class HandedOverView<V extends NativeView> extends View {
     private readonly handling: ContentHandling<V>,
   ) {
     super();
-    this.recycleNativeView = 'never';
   }
 
   override createNativeView(): V {

@@ -41,9 +41,13 @@ export class FullScreenContent<V extends NativeView = NativeView> {
     this.pages = pages;
   }
 
-  /** The element is gone: requests are declined until it is set up again. */
+  /**
+   * The element is gone: requests are declined until it is set up again. Its page goes
+   * too, and the web view is told: a re-created activity does not bring the dialog back.
+   */
   detach(): void {
     this.pages = undefined;
+    this.shown?.page?.close();
   }
 
   /** Called from Android: never throws. */

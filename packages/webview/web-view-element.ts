@@ -10,8 +10,6 @@ import type { NativeView } from './platform';
 export class WebViewElement extends View {
   constructor(readonly controller: WebViewController) {
     super();
-    // The native view belongs to the controller, not to this element: never hand it to another.
-    this.recycleNativeView = 'never';
   }
 
   override createNativeView(): NativeView {

@@ -3,9 +3,10 @@
  * the test config. Views keep the properties set on them; `setUp` and `tearDown`
  * stand for the toolkit creating and disposing native views as it lays them out.
  */
-import { platform, View as AndroidView, ViewGroup as AndroidViewGroup } from './android';
+import { platform } from './android';
 import { activityCreated, attachToWindow, device, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
 import { NativeImageView } from './measure';
+import { dismissDialog, openDialog } from './dialogs';
 
 type Listener = (data: any) => void;
 
@@ -57,7 +58,8 @@ export class View extends Observable {
   parent?: View;
   _context?: unknown;
   nativeViewProtected?: unknown;
-  recycleNativeView: 'always' | 'never' | 'auto' = 'auto';
+  // core: ui/core/view-base/index.js, ViewBase.prototype.recycleNativeView; recycling itself is commented out there
+  recycleNativeView: 'always' | 'never' | 'auto' = 'never';
   private _modal?: View;
   private _closeModalCallback?: () => void;
   modalOptions?: ModalOptions;
@@ -214,28 +216,26 @@ export class View extends Observable {
     this._context = undefined;
   }
 
+  // core: ui/core/view/view-common.js, showModal → _showNativeModalView: listed and the parent's `modal` at once; the dialog comes later
   showModal(view: View, options: ModalOptions): View {
+    modals.push(view);
     this._modal = view;
     view.modalOptions = options;
     view._closeModalCallback = () => {
+      // core: ui/core/view/view-common.js, cleanupModalViews, then _hideNativeModalView, then whenClosedCallback: closeCallback before _tearDownUI
       view._closeModalCallback = undefined;
       modals.splice(modals.indexOf(view), 1);
       this._modal = undefined;
-      view.tearDown();
+      dismissDialog(view);
       options.closeCallback?.();
+      view.tearDown();
     };
-    modals.push(view);
-    view.setUp(this._context);
-    // core: ui/core/view/index.android.js, DialogFragmentImpl.onCreateView: the modal's native view becomes the dialog's content.
-    const content = view.nativeViewProtected as { inWindow?: boolean };
-    if (content instanceof AndroidView) {
-      new AndroidViewGroup().addView(content);
-    }
-    content.inWindow = true;
-    view.notify({ eventName: 'shownModally' });
+    view.notify({ eventName: 'showingModally' });
+    openDialog(view, this);
     return view;
   }
 
+  // core: ui/core/view/view-common.js, closeModal: the view's own modal callback, else its parent's closeModal
   closeModal(): void {
     if (this._closeModalCallback) {
       this._closeModalCallback();
@@ -404,12 +404,18 @@ export const Application = new (class extends Observable {
   reset(): void {
     this.entry = undefined;
     this.rootView = undefined;
+    activities.start = activities.foreground = platform.activity;
   }
 })();
 
+/** Core's record of activities, which lifecycle steps keep; a test that launches nothing runs in the first activity, resumed. */
+// core: application/helpers.android.js, _startActivity and _foregroundActivity
+export const activities = { start: undefined as unknown, foreground: undefined as unknown };
+
 export const Utils = {
   android: {
-    getCurrentActivity: () => platform.activity,
+    // core: application/helpers.android.js, androidGetCurrentActivity
+    getCurrentActivity: () => activities.foreground ?? activities.start,
     getApplicationContext: () => platform.applicationContext,
     setDarkModeHandler,
   },

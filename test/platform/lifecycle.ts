@@ -5,12 +5,13 @@
  * as they would on a device.
  */
 import { Activity, platform } from './android';
-import { Application, type View } from './core';
+import { activities, Application, type View } from './core';
+import { destroyDialogs, resetDialogs, startDialogs } from './dialogs';
 import { activityCreated, attachToWindow, detachFromWindow } from './insets';
 
 const EVENTS = ['suspend', 'resume', 'background', 'foreground', 'exit'];
 
-let activities = 1;
+let count = 1;
 
 function notify(eventName: string): void {
   Application.notify({ eventName });
@@ -23,10 +24,20 @@ function root(): View {
   return Application.rootView;
 }
 
+// core: application/application.android.js, onActivityCreated: the first activity created is the start activity.
+function created(activity: Activity): void {
+  activities.start ??= activity;
+}
+
 // Android: onStart then onResume.
 function start(): void {
+  const activity = platform.activity;
   // core: application/application.android.js, onActivityStarted: the first started activity brings the app to the foreground.
   notify(Application.foregroundEvent);
+  // androidx: FragmentActivity.onStart, after the callbacks above, starts its fragments: the dialogs show again.
+  startDialogs(activity);
+  // core: application/application.android.js, onActivityResumed: the resumed activity is the foreground one.
+  activities.foreground = activity;
   // core: ui/frame/index.android.js, onPostResume: the window becomes active and the app resumes.
   notify(Application.resumeEvent);
 }
@@ -44,10 +55,18 @@ function destroy(activity: Activity): void {
   // core: ui/frame/index.android.js, onDestroy: the root's UI is torn down, whether the activity finishes or is re-created.
   root().tearDown();
   activity.destroyed = true;
+  // core: application/application.android.js, onActivityDestroyed: the activity leaves core's record of activities.
+  if (activities.foreground === activity) {
+    activities.foreground = undefined;
+  }
+  if (activities.start === activity) {
+    activities.start = undefined;
+  }
   // core: application/application.android.js, onActivityDestroyed: a finishing activity that was the last window ends the app.
   if (activity.isFinishing()) {
     notify(Application.exitEvent);
   }
+  destroyDialogs(activity);
 }
 
 export const lifecycle = {
@@ -57,8 +76,9 @@ export const lifecycle = {
       throw new Error('the activity is already running');
     }
     if (Application.rootView) {
-      platform.activity = new Activity(`activity ${++activities}`);
+      platform.activity = new Activity(`activity ${++count}`);
     }
+    created(platform.activity);
     // core: ui/frame/index.android.js, onCreate → setActivityContent: with no saved root, the root comes from Application.run's entry.
     const view = Application.launch();
     start();
@@ -69,13 +89,16 @@ export const lifecycle = {
   /** A configuration change that the manifest does not list, or the system re-creating the activity. */
   recreate(): void {
     const old = platform.activity;
-    stop();
+    // Android: ActivityThread marks the activity as changing configurations before it pauses it.
     old.changingConfigurations = true;
+    stop();
     detachFromWindow(old, root());
     destroy(old);
-    platform.activity = new Activity(`activity ${++activities}`);
+    platform.activity = new Activity(`activity ${++count}`);
+    created(platform.activity);
     activityCreated(platform.activity);
-    // core: ui/frame/index.android.js, onCreate with saved state: the root is found by its id and set up again in the new activity.
+    // core: ui/frame/index.android.js, onCreate with saved state: restored fragments other than frames' are removed, so no dialog comes back;
+    // the root is found by its id and set up again in the new activity.
     root().setUp(platform.activity);
     // The new window hands its insets to the root once it is attached.
     attachToWindow(platform.activity, root());
@@ -105,7 +128,8 @@ export const lifecycle = {
   },
 
   reset(): void {
-    activities = 1;
+    count = 1;
+    resetDialogs();
     for (const event of EVENTS) {
       Application.off(event);
     }
