@@ -372,8 +372,9 @@ class WebViewClient {
   onReceivedHttpAuthRequest(view: unknown, handler: { cancel(): void }): void {
     handler.cancel();
   }
-  shouldOverrideUrlLoading(): boolean {
-    return false;
+  // Android: WebViewClient.java, the request form passes the request's address to the older form, which returns false.
+  shouldOverrideUrlLoading(view: unknown, request: unknown): boolean {
+    return request instanceof WebResourceRequest ? this.shouldOverrideUrlLoading(view, request.getUrl().toString()) : false;
   }
   onRenderProcessGone(): boolean {
     return false;
