@@ -63,7 +63,8 @@ export function dismissDialog(view: View): void {
 /**
  * The back action while `view`'s dialog is up. Core: DialogImpl.onBackPressed → Dialog.cancel,
  * which dismisses the window at once and posts the dismissal to the DialogFragment, whose
- * onDismiss calls the modal's closeModal.
+ * onDismiss calls the modal's closeModal. Whatever `cancelable` says: core passes it only to
+ * setCanceledOnTouchOutside.
  */
 export function pressBackOnDialog(view: View): void {
   const dialog = dialogs.get(view);
