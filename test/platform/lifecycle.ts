@@ -12,6 +12,8 @@ import { activityCreated, attachToWindow, detachFromWindow } from './insets';
 const EVENTS = ['suspend', 'resume', 'background', 'foreground', 'exit'];
 
 let count = 1;
+/** Whether core has loaded the root's views: the stand-in's set-up loads them, a stop unloads them. */
+let rootLoaded = false;
 
 function notify(eventName: string): void {
   Application.notify({ eventName });
@@ -36,6 +38,11 @@ function start(): void {
   notify(Application.foregroundEvent);
   // androidx: FragmentActivity.onStart, after the callbacks above, starts its fragments: the dialogs show again.
   startDialogs(activity);
+  // core: ui/frame/index.android.js, onStart → rootView.callLoaded() unless the root is loaded already.
+  if (!rootLoaded) {
+    root().reload();
+    rootLoaded = true;
+  }
   // core: application/application.android.js, onActivityResumed: the resumed activity is the foreground one.
   activities.foreground = activity;
   // core: ui/frame/index.android.js, onPostResume: the window becomes active and the app resumes.
@@ -48,6 +55,8 @@ function stop(): void {
   notify(Application.suspendEvent);
   // core: application/application.android.js, onActivityStopped: the last stopped activity sends the app to the background.
   notify(Application.backgroundEvent);
+  // core: ui/frame/index.android.js, onStop → rootView.callUnloaded().
+  rootLoaded = false;
 }
 
 // Android: onDestroy.
@@ -81,6 +90,7 @@ export const lifecycle = {
     created(platform.activity);
     // core: ui/frame/index.android.js, onCreate → setActivityContent: with no saved root, the root comes from Application.run's entry.
     const view = Application.launch();
+    rootLoaded = true;
     start();
     platform.runMainLooper();
     return view;
@@ -100,6 +110,7 @@ export const lifecycle = {
     // core: ui/frame/index.android.js, onCreate with saved state: restored fragments other than frames' are removed, so no dialog comes back;
     // the root is found by its id and set up again in the new activity.
     root().setUp(platform.activity);
+    rootLoaded = true;
     // The new window hands its insets to the root once it is attached.
     attachToWindow(platform.activity, root());
     start();
@@ -129,6 +140,7 @@ export const lifecycle = {
 
   reset(): void {
     count = 1;
+    rootLoaded = false;
     resetDialogs();
     for (const event of EVENTS) {
       Application.off(event);
