@@ -7,7 +7,7 @@ import { main, MyHomePage } from '../app/main';
 import { ConstantColors } from '../app/constant_colors';
 import { platform } from './platform/android';
 import { Application, Color, Frame, GridLayout, Image, Page, View } from './platform/core';
-import { changeInsets, device, NativeLayoutBase, windowOf } from './platform/insets';
+import { attachToWindow, changeInsets, device, NativeLayoutBase, windowOf } from './platform/insets';
 import { lifecycle } from './platform/lifecycle';
 import { jpegSize, layOut, NativeImageView, type Rect } from './platform/measure';
 import { logoImage, logoShown, takeLog } from './helpers';
@@ -25,6 +25,7 @@ function showScreen() {
   state.initState();
   const page = state.build() as unknown as Page;
   page.setUp(platform.activity);
+  attachToWindow(platform.activity, page);
   platform.runMainLooper();
   build.mockClear();
   return { state, page, build, body: page.content as GridLayout };
@@ -123,10 +124,11 @@ describe('the loading logo', () => {
   });
 
   it('comes and goes without recreating or reloading the web view, or decoding the logo again', () => {
-    const { body } = showScreen();
+    const { page, body } = showScreen();
     const element = body.getChildAt(0) as unknown as View;
     const nativeView = element.nativeView;
     const decodes = NativeImageView.decodes;
+    expect(logoImage(page)?.nativeView).toMatchObject({ intrinsic: { width: 360, height: 120 } });
     takeLog();
 
     for (let i = 0; i < 20; i++) {

@@ -173,9 +173,6 @@ export class View extends Observable {
     if (this._statusBarStyle) {
       updateStatusBarStyle(context as object, this._statusBarStyle);
     }
-    if (this.nativeViewProtected instanceof NativeImageView) {
-      this.nativeViewProtected.attached();
-    }
     for (const child of this.children()) {
       child.setUp(context);
     }
@@ -206,8 +203,9 @@ export class View extends Observable {
     for (const child of this.children()) {
       child.tearDown();
     }
+    // core: ui/core/view-base/index.js, _tearDownUI takes the native view out of its parent, which detaches it from the window
     if (this.nativeViewProtected instanceof NativeImageView) {
-      this.nativeViewProtected.detached();
+      this.nativeViewProtected.onDetachedFromWindow();
     }
     this.disposeNativeView();
     this.nativeViewProtected = undefined;
