@@ -4,7 +4,7 @@
  * stand for the toolkit creating and disposing native views as it lays them out.
  */
 import { platform, View as AndroidView, ViewGroup as AndroidViewGroup } from './android';
-import { activityCreated, attachToWindow, device, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
+import { activityCreated, attachToWindow, displayDensity, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
 import { NativeImageView } from './measure';
 
 type Listener = (data: any) => void;
@@ -412,7 +412,7 @@ export const Utils = {
     setDarkModeHandler,
   },
   layout: {
-    getDisplayDensity: () => device.density,
-    toDeviceIndependentPixels: (px: number) => px / device.density,
+    getDisplayDensity: displayDensity,
+    toDeviceIndependentPixels: (px: number) => px / displayDensity(),
   },
 };

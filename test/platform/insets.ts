@@ -31,8 +31,17 @@ export const device = {
 
   reset(): void {
     Object.assign(this, { density: 3, width: 1080, height: 2400, night: false, statusBar: 0, navigationBar: sides(), keyboard: 0, cutout: sides() });
+    readDensity = undefined;
   },
 };
+
+let readDensity: number | undefined;
+
+/** The density that core converts logical pixels with. */
+// core: utils/layout-helper/index.android.js, getDisplayDensity reads the display's density once per process
+export function displayDensity(): number {
+  return (readDensity ??= device.density);
+}
 
 /** `android:windowSoftInputMode` of the launcher activity, as the manifest declares it. */
 function softInputMode(): string {
