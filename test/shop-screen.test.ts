@@ -123,11 +123,11 @@ describe('the loading logo', () => {
     expect(build).toHaveBeenCalledTimes(events.length);
   });
 
-  it('comes and goes without recreating or reloading the web view, or decoding the logo again', () => {
+  it('comes and goes without recreating or reloading the web view, or loading the logo again', () => {
     const { page, body } = showScreen();
     const element = body.getChildAt(0) as unknown as View;
     const nativeView = element.nativeView;
-    const decodes = NativeImageView.decodes;
+    const loads = NativeImageView.loads;
     expect(logoImage(page)?.nativeView).toMatchObject({ intrinsic: { width: 360, height: 120 } });
     takeLog();
 
@@ -140,8 +140,8 @@ describe('the loading logo', () => {
     expect(element.nativeView).toBe(nativeView);
     expect(platform.webViews).toHaveLength(1);
     expect(takeLog()).toEqual([]);
-    // Detaching the image drops its bitmap, and showing it again would decode the file again.
-    expect(NativeImageView.decodes).toBe(decodes);
+    // Detaching the image drops its bitmap, and showing it again would load it again.
+    expect(NativeImageView.loads).toBe(loads);
   });
 });
 

@@ -61,26 +61,27 @@ export function jpegSize(path: string): { width: number; height: number } {
 const APP = join(import.meta.dirname, '../../app');
 
 /**
- * org.nativescript.widgets.ImageView with a file bitmap. Core's Fetcher decodes it at
- * the display's density, so the drawable's intrinsic size is the file's pixel size.
+ * org.nativescript.widgets.ImageView with a file bitmap. Core's Fetcher decodes it with no
+ * density (image/Fetcher.java, decodeSampledBitmapFromFile), so the drawable's intrinsic size
+ * is the file's pixel size; only its shape matters once max sizes bound the view.
  */
 export class NativeImageView {
   uri?: string;
   intrinsic?: { width: number; height: number };
   private inWindow = false;
-  /** Decodes of image files by all image views so far. */
-  static decodes = 0;
+  /** Bitmaps set on image views by Fetcher so far, decoded or from its memory cache. */
+  static loads = 0;
 
   // widgets: ImageView.java, onAttachedToWindow loads the image through Fetcher; setScaleType and setVisibility do not
   onAttachedToWindow(): void {
     this.inWindow = true;
     if (this.uri && !this.intrinsic) {
-      NativeImageView.decodes++;
+      NativeImageView.loads++;
       this.intrinsic = jpegSize(join(APP, this.uri.replace(/^~\//, '')));
     }
   }
 
-  // widgets: ImageView.java, onDetachedFromWindow drops the bitmap (and Fetcher's cached copy)
+  // widgets: ImageView.java, onDetachedFromWindow drops the view's bitmap; image/Cache.java keeps the decoded copy until evicted
   onDetachedFromWindow(): void {
     if (this.inWindow) {
       this.inWindow = false;
