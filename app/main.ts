@@ -101,7 +101,7 @@ class _MyHomePageState {
     screen.body.paddingLeft = bodyPadding.left;
     screen.body.paddingRight = bodyPadding.right;
     screen.body.paddingBottom = bodyPadding.bottom;
-    // Hidden, not removed: a detached image drops its bitmap and decodes the file again when shown.
+    // Hidden, not removed: a detached image drops its bitmap and loads it again when shown.
     screen.logo.visibility = this.isLoading ? 'visible' : 'collapse';
     return screen.page;
   }

@@ -7,7 +7,7 @@ import { main, MyHomePage } from '../app/main';
 import { ConstantColors } from '../app/constant_colors';
 import { platform } from './platform/android';
 import { Application, Color, Frame, GridLayout, Image, Page, View } from './platform/core';
-import { changeInsets, device, NativeLayoutBase, windowOf } from './platform/insets';
+import { attachToWindow, changeInsets, device, displayDensity, NativeLayoutBase, windowOf } from './platform/insets';
 import { lifecycle } from './platform/lifecycle';
 import { jpegSize, layOut, NativeImageView, type Rect } from './platform/measure';
 import { logoImage, logoShown, takeLog } from './helpers';
@@ -25,6 +25,7 @@ function showScreen() {
   state.initState();
   const page = state.build() as unknown as Page;
   page.setUp(platform.activity);
+  attachToWindow(platform.activity, page);
   platform.runMainLooper();
   build.mockClear();
   return { state, page, build, body: page.content as GridLayout };
@@ -122,11 +123,12 @@ describe('the loading logo', () => {
     expect(build).toHaveBeenCalledTimes(events.length);
   });
 
-  it('comes and goes without recreating or reloading the web view, or decoding the logo again', () => {
-    const { body } = showScreen();
+  it('comes and goes without recreating or reloading the web view, or loading the logo again', () => {
+    const { page, body } = showScreen();
     const element = body.getChildAt(0) as unknown as View;
     const nativeView = element.nativeView;
-    const decodes = NativeImageView.decodes;
+    const loads = NativeImageView.loads;
+    expect(logoImage(page)?.nativeView).toMatchObject({ intrinsic: { width: 360, height: 120 } });
     takeLog();
 
     for (let i = 0; i < 20; i++) {
@@ -138,8 +140,8 @@ describe('the loading logo', () => {
     expect(element.nativeView).toBe(nativeView);
     expect(platform.webViews).toHaveLength(1);
     expect(takeLog()).toEqual([]);
-    // Detaching the image drops its bitmap, and showing it again would decode the file again.
-    expect(NativeImageView.decodes).toBe(decodes);
+    // Detaching the image drops its bitmap, and showing it again would load it again.
+    expect(NativeImageView.loads).toBe(loads);
   });
 });
 
@@ -273,6 +275,24 @@ describe('the band and the system bars on a phone', () => {
 
     expect(platform.webViews).toHaveLength(1);
     expect(takeLog().filter((entry) => /new WebView|loadUrl|reload/.test(entry))).toEqual([]);
+  });
+
+  it.each([
+    ['smaller', 2.625, 63],
+    ['larger', 3.5, 84],
+  ])('covers the status bar after the display size is made %s while the app runs', (_, density, statusBar) => {
+    const { root } = launch({ sdk: 34, statusBar: 72, navigationBar: { left: 0, top: 0, right: 0, bottom: 144 } });
+    // The activity takes the change without re-creation, and core keeps converting with the density it read first.
+    changeInsets(platform.activity, { density, statusBar, navigationBar: { left: 0, top: 0, right: 0, bottom: 48 * density } });
+    const page = root.currentPage!;
+    const rects = layOut(root, device, displayDensity());
+    const band = rects.get(page.actionBar!)!;
+    const webView = rects.get((page.content as GridLayout).getChildAt(0)!)!;
+
+    expect(band.top).toBe(0);
+    expect(band.height).toBe(statusBar + 10 * displayDensity());
+    expect(webView.top).toBe(band.height);
+    expect(webView.top + webView.height).toBe(device.height - 48 * density);
   });
 
   it.each([24, 29, 30, 36])('keeps light status bar icons on API %i after the activity stops and starts again', (sdk) => {

@@ -4,7 +4,7 @@
  * stand for the toolkit creating and disposing native views as it lays them out.
  */
 import { platform } from './android';
-import { activityCreated, attachToWindow, device, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
+import { activityCreated, attachToWindow, displayDensity, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
 import { NativeImageView } from './measure';
 import { dismissDialog, openDialog } from './dialogs';
 
@@ -175,9 +175,6 @@ export class View extends Observable {
     if (this._statusBarStyle) {
       updateStatusBarStyle(context as object, this._statusBarStyle);
     }
-    if (this.nativeViewProtected instanceof NativeImageView) {
-      this.nativeViewProtected.attached();
-    }
     for (const child of this.children()) {
       child.setUp(context);
     }
@@ -208,8 +205,9 @@ export class View extends Observable {
     for (const child of this.children()) {
       child.tearDown();
     }
+    // core: ui/core/view-base/index.js, _tearDownUI takes the native view out of its parent, which detaches it from the window
     if (this.nativeViewProtected instanceof NativeImageView) {
-      this.nativeViewProtected.detached();
+      this.nativeViewProtected.onDetachedFromWindow();
     }
     this.disposeNativeView();
     this.nativeViewProtected = undefined;
@@ -420,7 +418,7 @@ export const Utils = {
     setDarkModeHandler,
   },
   layout: {
-    getDisplayDensity: () => device.density,
-    toDeviceIndependentPixels: (px: number) => px / device.density,
+    getDisplayDensity: displayDensity,
+    toDeviceIndependentPixels: (px: number) => px / displayDensity(),
   },
 };

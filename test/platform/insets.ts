@@ -31,8 +31,17 @@ export const device = {
 
   reset(): void {
     Object.assign(this, { density: 3, width: 1080, height: 2400, night: false, statusBar: 0, navigationBar: sides(), keyboard: 0, cutout: sides() });
+    readDensity = undefined;
   },
 };
+
+let readDensity: number | undefined;
+
+/** The density that core converts logical pixels with. */
+// core: utils/layout-helper/index.android.js, getDisplayDensity reads the display's density once per process
+export function displayDensity(): number {
+  return (readDensity ??= device.density);
+}
 
 /** `android:windowSoftInputMode` of the launcher activity, as the manifest declares it. */
 function softInputMode(): string {
@@ -127,13 +136,12 @@ export function activityCreated(activity: object): void {
 type DarkModeHandler = (bar: 'status' | 'navigation') => boolean;
 const handlers = new WeakMap<object, DarkModeHandler>();
 
-// core: utils/native-helper-for-android.js, setDarkModeHandler: the first handler per activity stays
+// core: utils/native-helper-for-android.js, setDarkModeHandler: the first handler stays, stored under the current activity
 export function setDarkModeHandler(options: { activity?: object; handler: DarkModeHandler }): void {
   const activity = options.activity ?? platform.activity;
-  if (!handlers.has(activity)) {
-    handlers.set(activity, options.handler);
-  }
-  enableEdgeToEdge(activity, handlers.get(activity)!);
+  const handler = handlers.get(activity) ?? options.handler;
+  handlers.set(platform.activity, handler);
+  enableEdgeToEdge(activity, handler);
 }
 
 // core: ui/core/view/index.android.js, updateStatusBarStyle
@@ -302,7 +310,9 @@ export class NativeLayoutBase {
         right: defaultConsume[2] ? 0 : right,
         bottom: defaultConsume[3] ? 0 : navBottom,
       },
-      ime: consumeIme ? sides() : sides({ bottom: imeBottom }),
+      // androidx WindowInsetsCompat.BuilderImpl.applyInsetTypes: before API 30 the built insets carry the status and
+      // navigation bars alone, so no keyboard inset reaches the children
+      ime: consumeIme || platform.sdk < 30 ? sides() : sides({ bottom: imeBottom }),
     };
   }
 }
@@ -313,29 +323,57 @@ export interface InsetsTarget {
   children(): InsetsTarget[];
 }
 
-/** ViewGroup.dispatchApplyWindowInsets down a tree of views. */
-function dispatch(view: InsetsTarget, insets: WindowInsets): void {
+/** ViewGroup.dispatchApplyWindowInsets down a tree of views; what the view returns. */
+function dispatch(view: InsetsTarget, insets: WindowInsets): WindowInsets | 'consumed' {
   const native = view.nativeView;
   const result = native instanceof NativeLayoutBase ? native.applyWindowInsets(insets) : insets;
   if (result === 'consumed') {
-    return;
+    return result;
   }
   if (native instanceof NativeLayoutBase) {
     native.childInsets = result;
   }
+  // Android: ViewGroup.dispatchApplyWindowInsets; before API 30 (sBrokenInsetsDispatch) each child gets what its
+  // elder sibling returned, and a sibling that consumes them leaves none for the rest
+  let next = result;
   for (const child of view.children()) {
-    dispatch(child, result);
+    const returned = dispatch(child, platform.sdk >= 30 ? result : next);
+    if (platform.sdk < 30) {
+      if (returned === 'consumed') {
+        return returned;
+      }
+      next = returned;
+    }
   }
+  return next;
 }
 
-/** The window shows a root: on attach, Android dispatches the window's insets to it. */
+/** A native view that Android tells when it enters or leaves a window. */
+interface AttachAware {
+  onAttachedToWindow(): void;
+  onDetachedFromWindow(): void;
+}
+const attachAware = (native: unknown): native is AttachAware =>
+  typeof (native as Partial<AttachAware> | undefined)?.onAttachedToWindow === 'function';
+
+function eachNativeView(view: InsetsTarget, visit: (native: unknown) => void): void {
+  visit(view.nativeView);
+  view.children().forEach((child) => eachNativeView(child, visit));
+}
+
+/**
+ * The window shows a root: Android attaches the views in it (View.dispatchAttachedToWindow),
+ * then dispatches the window's insets to it, on the first traversal.
+ */
 export function attachToWindow(activity: object, root: InsetsTarget): void {
   windowOf(activity).roots.add(root);
+  eachNativeView(root, (native) => attachAware(native) && native.onAttachedToWindow());
   dispatch(root, currentInsets());
 }
 
 export function detachFromWindow(activity: object, root: InsetsTarget): void {
   windowOf(activity).roots.delete(root);
+  eachNativeView(root, (native) => attachAware(native) && native.onDetachedFromWindow());
 }
 
 /** The system's insets changed (rotation, keyboard, multi-window): Android dispatches them again. */

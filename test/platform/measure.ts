@@ -61,30 +61,42 @@ export function jpegSize(path: string): { width: number; height: number } {
 const APP = join(import.meta.dirname, '../../app');
 
 /**
- * org.nativescript.widgets.ImageView with a file bitmap. Core's Fetcher decodes it at
- * the display's density, so the drawable's intrinsic size is the file's pixel size.
+ * org.nativescript.widgets.ImageView with a file bitmap. Core's Fetcher decodes it with no
+ * density (image/Fetcher.java, decodeSampledBitmapFromFile), so the drawable's intrinsic size
+ * is the file's pixel size; only its shape matters once max sizes bound the view.
  */
 export class NativeImageView {
   uri?: string;
   intrinsic?: { width: number; height: number };
-  /** Decodes of image files by all image views so far. */
-  static decodes = 0;
+  private inWindow = false;
+  /** Bitmaps set on image views by Fetcher so far, decoded or from its memory cache. */
+  static loads = 0;
 
-  // widgets: ImageView.java, onAttachedToWindow loads the image through Fetcher
-  attached(): void {
+  // widgets: ImageView.java, onAttachedToWindow loads the image through Fetcher; setScaleType and setVisibility do not
+  onAttachedToWindow(): void {
+    this.inWindow = true;
     if (this.uri && !this.intrinsic) {
-      NativeImageView.decodes++;
+      NativeImageView.loads++;
       this.intrinsic = jpegSize(join(APP, this.uri.replace(/^~\//, '')));
     }
   }
 
-  // widgets: ImageView.java, onDetachedFromWindow drops the bitmap (and Fetcher's cached copy)
-  detached(): void {
-    this.intrinsic = undefined;
+  // widgets: ImageView.java, onDetachedFromWindow drops the view's bitmap; image/Cache.java keeps the decoded copy until evicted
+  onDetachedFromWindow(): void {
+    if (this.inWindow) {
+      this.inWindow = false;
+      this.intrinsic = undefined;
+    }
   }
 }
 
-const px = (dp: number | undefined, density: number) => (dp === undefined ? -1 : Math.round(dp * density));
+// core: utils/layout-helper/layout-helper-common.js, round (a length that is not zero is at least a pixel)
+function round(value: number): number {
+  const result = Math.floor(value + 0.5);
+  return result !== 0 || value === 0 ? result : Math.sign(value);
+}
+
+const px = (dp: number | undefined, density: number) => (dp === undefined ? -1 : round(dp * density));
 
 // widgets: CommonLayoutParams.java, getMeasureSpec (no margins in this screen)
 function childSpec(parent: Spec, length: number, max: number, stretched: boolean): Spec {
@@ -178,11 +190,12 @@ export function layOut(root: LayoutNode, window: { width: number; height: number
       node.nativeView instanceof NativeImageView
         ? measureImage(node.nativeView, SCALE_TYPES[node.stretch ?? 'aspectFit'] ?? 'MATRIX', ws, hs)
         : { width: resolve(ws.mode === UNSPECIFIED ? 0 : ws.size, ws), height: resolve(hs.mode === UNSPECIFIED ? 0 : hs.size, hs) };
-    // widgets: CommonLayoutParams.java, layoutChild: centre, end or start within the offered area
-    const offset = (free: number, alignment: string, end: string) => (alignment === 'center' || alignment === 'middle' ? Math.round(free / 2) : alignment === end ? free : 0);
+    // widgets: CommonLayoutParams.java, layoutChild: a stretched child of fixed size is centred; the centre is found by int division
+    const offset = (free: number, alignment: string, end: string, length: number | undefined) =>
+      alignment === 'center' || alignment === 'middle' || (alignment === 'stretch' && length !== undefined) ? Math.trunc(free / 2) : alignment === end ? free : 0;
     const rect = {
-      left: area.left + offset(area.width - size.width, horizontal, 'right'),
-      top: area.top + offset(area.height - size.height, vertical, 'bottom'),
+      left: area.left + offset(area.width - size.width, horizontal, 'right', node.width),
+      top: area.top + offset(area.height - size.height, vertical, 'bottom', node.height),
       width: size.width,
       height: size.height,
     };
@@ -195,9 +208,10 @@ export function layOut(root: LayoutNode, window: { width: number; height: number
     const content = { left: rect.left + pad.left, top: rect.top + pad.top, width: rect.width - pad.left - pad.right, height: rect.height - pad.top - pad.bottom };
     const children = node.children();
     if (node.actionBar) {
-      // core: ui/page/index.android.js, the page's grid has an auto row for the action bar and a star row for the content
+      // core: ui/page/index.android.js, the page's grid has an auto row for the action bar and a star row for the content;
+      // widgets: MeasureHelper.java, measureChildFixedColumns measures an auto row's child with an unspecified height
       const bar = node.actionBar;
-      place(bar, content, { size: content.width, mode: EXACTLY }, { size: content.height, mode: AT_MOST });
+      place(bar, content, { size: content.width, mode: EXACTLY }, { size: 0, mode: UNSPECIFIED });
       const barHeight = rects.get(bar)?.height ?? 0;
       const rest = { ...content, top: content.top + barHeight, height: content.height - barHeight };
       for (const child of children.filter((c) => c !== bar)) {
