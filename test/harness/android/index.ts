@@ -1,0 +1,2 @@
+/** Registers every modelled Android class, superclasses first; imported before core loads. */
+import './java-lang';
