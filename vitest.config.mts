@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { nativeScriptAndroid } from './test/harness/vite-plugin';
+import { nativeScriptAndroid } from './test/harness/vite-plugin.mjs';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 

@@ -1,2 +1,3 @@
 /** Registers every modelled Android class, superclasses first; imported before core loads. */
 import './java-lang';
+import './os';

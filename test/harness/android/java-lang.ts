@@ -1,4 +1,5 @@
 import { defineJavaClass } from '../runtime/java';
+import { androidProcess } from '../runtime/process';
 
 let nextHash = 1;
 
@@ -17,3 +18,18 @@ class JavaObjectImpl {
 }
 
 export const JavaObject = defineJavaClass('java.lang.Object', JavaObjectImpl);
+
+// java.lang.System: the clock is the process's uptime from a fixed boot time.
+class SystemImpl extends JavaObject {
+  static nanoTime(): number {
+    return androidProcess().uptime * 1e6;
+  }
+  static currentTimeMillis(): number {
+    const process = androidProcess();
+    return process.bootWallTime + process.uptime;
+  }
+  static identityHashCode(object: { hashCode?: () => number }): number {
+    return object.hashCode?.() ?? 0;
+  }
+}
+export const JavaSystem = defineJavaClass('java.lang.System', SystemImpl);

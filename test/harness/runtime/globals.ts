@@ -22,6 +22,12 @@ export function installRuntimeGlobals(): void {
   for (const name of ROOT_PACKAGES) {
     g[name] = javaPackage(name);
   }
+  // The runtime defines `__extends` before the bundle, so core keeps it; for a Java
+  // parent it makes a Java subclass, which here is the prototype chain TypeScript's emit makes.
+  g.__extends = (child: Decorated, parent: Decorated) => {
+    Object.setPrototypeOf(child, parent);
+    child.prototype = Object.create(parent.prototype, { constructor: { value: child, writable: true, configurable: true } });
+  };
   // The runtime ties a JS object to its Java peer here; in node there is no peer.
   g.__native = <T>(object: T): T => object;
   // The build's transformer turns these into `extend` calls; the classes work without it.

@@ -127,17 +127,18 @@ function makeStub(name: string, info: ClassInfo): JavaFunction {
 /** Constants, nested classes, and (for a stub) static methods and fields that record or throw. */
 function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelled: boolean): void {
   for (const [key, value] of Object.entries(info.c ?? {})) {
-    if (!Object.prototype.hasOwnProperty.call(java, key)) {
+    if (!(key in java)) {
       Object.defineProperty(java, key, { value, enumerable: true });
     }
   }
   for (const nested of info.n ?? []) {
-    if (!Object.prototype.hasOwnProperty.call(java, nested)) {
+    // Own names only: FrameLayout.LayoutParams is not the ViewGroup.LayoutParams it inherits.
+    if (!Object.prototype.hasOwnProperty.call(Object.getPrototypeOf(java), nested)) {
       Object.defineProperty(java, nested, { get: () => javaClass(`${name}.${nested}`), configurable: true });
     }
   }
   for (const [method, kind] of Object.entries(info.sm ?? {})) {
-    if (Object.prototype.hasOwnProperty.call(java, method)) {
+    if (method in java) {
       continue;
     }
     Object.defineProperty(java, method, {
@@ -153,7 +154,7 @@ function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelle
     });
   }
   for (const [field, kind] of Object.entries(info.sf ?? {})) {
-    if (Object.prototype.hasOwnProperty.call(java, field)) {
+    if (field in java) {
       continue;
     }
     Object.defineProperty(java, field, {

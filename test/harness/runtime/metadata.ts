@@ -98,6 +98,8 @@ function parseFile(text: string, meta: Metadata, packages: Set<string>): void {
       inComment = true;
       line = line.slice(0, line.indexOf('/*'));
     }
+    // The androidx typings name the platform's classes through an alias of the global.
+    line = line.replace(/\bglobalAndroid\./g, 'android.');
     const code = line.replace(/"(?:[^"\\]|\\.)*"/g, '""');
     const top = stack[stack.length - 1];
     const scopeName = top?.name;
@@ -189,7 +191,7 @@ let loaded: Metadata | undefined;
 export function metadata(): Metadata {
   if (loaded) return loaded;
   const version = (JSON.parse(readFileSync(join(TYPES, 'package.json'), 'utf8')) as { version: string }).version;
-  const cache = join(TYPES, '../../.cache/kolvik-harness', `android-${version}-3.json`);
+  const cache = join(TYPES, '../../.cache/kolvik-harness', `android-${version}-4.json`);
   if (existsSync(cache)) {
     loaded = JSON.parse(readFileSync(cache, 'utf8')) as Metadata;
     return loaded;

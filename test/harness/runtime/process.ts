@@ -116,10 +116,13 @@ export class AndroidProcess {
   }
 }
 
-let current: AndroidProcess | undefined;
+// On the global object, so that a module evaluated again after a module reset sees it too.
+const CURRENT = Symbol.for('kolvik.harness.process');
+const holder = globalThis as { [CURRENT]?: AndroidProcess };
 
 /** The process that is running; throws outside one. */
 export function androidProcess(): AndroidProcess {
+  const current = holder[CURRENT];
   if (!current) {
     throw new Error('no Android process is running: start one with the driver');
   }
@@ -127,5 +130,5 @@ export function androidProcess(): AndroidProcess {
 }
 
 export function setAndroidProcess(process: AndroidProcess | undefined): void {
-  current = process;
+  holder[CURRENT] = process;
 }
