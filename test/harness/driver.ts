@@ -8,6 +8,7 @@ import { vi } from 'vitest';
 import { resetJavaCalls } from './runtime/java';
 import { AndroidProcess, setAndroidProcess, type Device } from './runtime/process';
 import { bundleEntries } from './vite-plugin.mjs';
+import { createApplication } from './android/app';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -17,7 +18,10 @@ export interface StartOptions {
 
 /** A started process: the app's bundle has run, no activity exists yet. */
 export class AndroidApp {
-  constructor(readonly process: AndroidProcess) {}
+  constructor(
+    readonly process: AndroidProcess,
+    readonly application: ReturnType<typeof createApplication>,
+  ) {}
 
   /** Imports a module of this process, e.g. '@nativescript/core', as the bundle has it. */
   import<T = Record<string, unknown>>(specifier: string): Promise<T> {
@@ -31,10 +35,10 @@ export async function startProcess(options: StartOptions = {}): Promise<AndroidA
   resetJavaCalls();
   const process = new AndroidProcess(options.device);
   setAndroidProcess(process);
-  const timers = { setTimeout, clearTimeout, setInterval, clearInterval };
+  // ActivityThread#handleBindApplication makes the Application; the runtime runs the bundle in its onCreate.
+  const application = createApplication();
   for (const entry of bundleEntries(ROOT)) {
     await import(/* @vite-ignore */ entry);
   }
-  void timers;
-  return new AndroidApp(process);
+  return new AndroidApp(process, application);
 }

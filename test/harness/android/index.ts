@@ -1,3 +1,7 @@
 /** Registers every modelled Android class, superclasses first; imported before core loads. */
 import './java-lang';
 import './os';
+import './content';
+import './app';
+import './fragment';
+import './androidx-activity';
