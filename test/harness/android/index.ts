@@ -5,3 +5,5 @@ import './content';
 import './app';
 import './fragment';
 import './androidx-activity';
+import './window';
+import './edge-to-edge';
