@@ -7,3 +7,4 @@ import './fragment';
 import './androidx-activity';
 import './window';
 import './edge-to-edge';
+import './dialog';
