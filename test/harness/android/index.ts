@@ -8,3 +8,4 @@ import './androidx-activity';
 import './window';
 import './edge-to-edge';
 import './dialog';
+import './view-root';
