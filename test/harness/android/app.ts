@@ -6,6 +6,7 @@
 import { defineJavaClass } from '../runtime/java';
 import { androidProcess } from '../runtime/process';
 import { ComponentName, ContextWrapper, Intent, PACKAGE_NAME, PackageManager, Resources, fillMetrics } from './content';
+import { FILES_DIR } from './files';
 import { JavaObject } from './java-lang';
 
 type Callbacks = android.app.Application.ActivityLifecycleCallbacks;
@@ -96,6 +97,12 @@ export class BaseContext extends ContextWrapper {
       else throw new Error(`system service ${name} is not modelled`);
     }
     return services.get(name);
+  }
+  override getFilesDir(): unknown {
+    return new java.io.File(FILES_DIR);
+  }
+  override getCacheDir(): unknown {
+    return new java.io.File(`${FILES_DIR}/../cache`);
   }
   override registerComponentCallbacks(callbacks: object): void {
     contextState().componentCallbacks.push(callbacks);

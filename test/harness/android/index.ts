@@ -9,3 +9,6 @@ import './window';
 import './edge-to-edge';
 import './dialog';
 import './view-root';
+import './files';
+import './graphics';
+import '../widgets/image/fetcher';
