@@ -1,6 +1,8 @@
 /** Registers every modelled Android class, superclasses first; imported before core loads. */
 import './java-lang';
 import './os';
+import './nio';
+import './view/index';
 import './content';
 import './app';
 import './fragment';
@@ -11,4 +13,5 @@ import './dialog';
 import './view-root';
 import './files';
 import './graphics';
+import './webkit';
 import '../widgets/image/fetcher';

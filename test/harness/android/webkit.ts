@@ -7,6 +7,8 @@
 import { defineJavaClass } from '../runtime/java';
 import { androidProcess } from '../runtime/process';
 import { JavaObject } from './java-lang';
+import { View } from './view/view';
+import { ViewGroup } from './view/view-group';
 
 type Client = Record<string, (...args: unknown[]) => unknown>;
 
@@ -210,8 +212,43 @@ class WebChromeClientImpl extends JavaObject {
 }
 export const WebChromeClient = defineJavaClass('android.webkit.WebChromeClient', WebChromeClientImpl);
 
+// android.widget.AbsoluteLayout: children at their x and y; its size covers them (AbsoluteLayout#onMeasure / onLayout).
+class AbsoluteLayoutImpl extends ViewGroup {
+  protected override onMeasure(widthMeasureSpec: number, heightMeasureSpec: number): void {
+    const count = this.getChildCount();
+    let maxHeight = 0;
+    let maxWidth = 0;
+    this.measureChildren(widthMeasureSpec, heightMeasureSpec);
+    for (let i = 0; i < count; i++) {
+      const child = this.getChildAt(i)!;
+      if (child.getVisibility() !== android.view.View.GONE) {
+        const params = child.getLayoutParams() as unknown as { x?: number; y?: number };
+        maxWidth = Math.max(maxWidth, (params.x ?? 0) + child.getMeasuredWidth());
+        maxHeight = Math.max(maxHeight, (params.y ?? 0) + child.getMeasuredHeight());
+      }
+    }
+    maxWidth += this.getPaddingLeft() + this.getPaddingRight();
+    maxHeight += this.getPaddingTop() + this.getPaddingBottom();
+    maxHeight = Math.max(maxHeight, this.getSuggestedMinimumHeight());
+    maxWidth = Math.max(maxWidth, this.getSuggestedMinimumWidth());
+    this.setMeasuredDimension(View.resolveSizeAndState(maxWidth, widthMeasureSpec, 0), View.resolveSizeAndState(maxHeight, heightMeasureSpec, 0));
+  }
+  protected override onLayout(): void {
+    for (let i = 0; i < this.getChildCount(); i++) {
+      const child = this.getChildAt(i)!;
+      if (child.getVisibility() !== android.view.View.GONE) {
+        const params = child.getLayoutParams() as unknown as { x?: number; y?: number };
+        const left = this.getPaddingLeft() + (params.x ?? 0);
+        const top = this.getPaddingTop() + (params.y ?? 0);
+        child.layout(left, top, left + child.getMeasuredWidth(), top + child.getMeasuredHeight());
+      }
+    }
+  }
+}
+export const AbsoluteLayout = defineJavaClass('android.widget.AbsoluteLayout', AbsoluteLayoutImpl);
+
 // android.webkit.WebView: a ViewGroup (through AbsoluteLayout) that records its calls.
-class WebViewImpl extends android.widget.AbsoluteLayout {
+class WebViewImpl extends AbsoluteLayout {
   readonly #settings: WebSettingsImpl;
   webViewClient?: Client;
   webChromeClient?: Client;
