@@ -23,6 +23,8 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           exclude: STAND_IN,
           setupFiles: ['test/harness/setup.ts'],
+          // A file's first process waits for vite to transform core.
+          testTimeout: 20_000,
           server: {
             // Core runs as the bundle has it, through the same resolution.
             deps: { inline: ['@nativescript/core', '@material/material-color-utilities'] },

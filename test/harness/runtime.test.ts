@@ -54,9 +54,9 @@ describe('Java classes', () => {
 
   it('throw on a method that nothing models or lists as a harmless stub', () => {
     resetJavaCalls();
-    const client = new android.webkit.WebChromeClient();
-    expect(() => client.getDefaultVideoPoster()).toThrow(NotModelledError);
-    expect(() => client.getDefaultVideoPoster()).toThrow(/android\.webkit\.WebChromeClient#getDefaultVideoPoster/);
-    expect(javaCalls.map((call) => `${call.className}.${call.method}`)).toEqual(['android.webkit.WebChromeClient.<init>']);
+    const paint = new android.graphics.Paint();
+    expect(() => paint.getColor()).toThrow(NotModelledError);
+    expect(() => paint.getColor()).toThrow(/android\.graphics\.Paint#getColor/);
+    expect(javaCalls.map((call) => `${call.className}.${call.method}`)).toEqual(['android.graphics.Paint.<init>']);
   });
 });

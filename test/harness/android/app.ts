@@ -5,7 +5,7 @@
  */
 import { defineJavaClass } from '../runtime/java';
 import { androidProcess } from '../runtime/process';
-import { ComponentName, ContextWrapper, Intent, PACKAGE_NAME, PackageManager, Resources, fillMetrics } from './content';
+import { ApplicationInfo, ComponentName, ContextWrapper, Intent, PACKAGE_NAME, PackageManager, Resources, fillMetrics } from './content';
 import { FILES_DIR } from './files';
 import { JavaObject } from './java-lang';
 
@@ -18,6 +18,7 @@ interface ContextState {
   resources: InstanceType<typeof Resources>;
   packageManager: InstanceType<typeof PackageManager>;
   componentCallbacks: object[];
+  applicationInfo: InstanceType<typeof ApplicationInfo>;
   services: Map<string, unknown>;
 }
 
@@ -26,6 +27,7 @@ function contextState(): ContextState {
     resources: new Resources(),
     packageManager: new PackageManager(),
     componentCallbacks: [],
+    applicationInfo: new ApplicationInfo(),
     services: new Map(),
   }));
 }
@@ -84,6 +86,9 @@ export class BaseContext extends ContextWrapper {
   }
   override getPackageName(): string {
     return PACKAGE_NAME;
+  }
+  override getApplicationInfo() {
+    return contextState().applicationInfo;
   }
   override getPackageManager() {
     return contextState().packageManager;

@@ -252,6 +252,19 @@ class ActivityInfoImpl extends JavaObject {
 }
 export const ActivityInfo = defineJavaClass('android.content.pm.ActivityInfo', ActivityInfoImpl);
 
+/** The app's target API level, as App_Resources/Android/app.gradle sets it. */
+export const TARGET_SDK = 36;
+
+// android.content.pm.ApplicationInfo: public fields of the app's manifest.
+class ApplicationInfoImpl extends JavaObject {
+  packageName = PACKAGE_NAME;
+  targetSdkVersion = TARGET_SDK;
+  theme = 0;
+  flags = 0;
+  dataDir = `/data/user/0/${PACKAGE_NAME}`;
+}
+export const ApplicationInfo = defineJavaClass('android.content.pm.ApplicationInfo', ApplicationInfoImpl);
+
 // android.content.pm.PackageManager#getActivityInfo: meta-data only with GET_META_DATA.
 class PackageManagerImpl extends JavaObject {
   getActivityInfo(component: ComponentNameImpl, flags: number): ActivityInfoImpl {
@@ -301,6 +314,9 @@ class ContextWrapperImpl extends Context {
   }
   getPackageManager(): PackageManagerImpl {
     return this.#target().getPackageManager();
+  }
+  getApplicationInfo(): ApplicationInfoImpl {
+    return this.#target().getApplicationInfo();
   }
   getSystemService(name: string): unknown {
     return this.#target().getSystemService(name);

@@ -9,6 +9,7 @@ import './fragment';
 import './androidx-activity';
 import './window';
 import './edge-to-edge';
+import './animation';
 import './dialog';
 import './view-root';
 import './files';

@@ -33,3 +33,19 @@ class SystemImpl extends JavaObject {
   }
 }
 export const JavaSystem = defineJavaClass('java.lang.System', SystemImpl);
+
+// java.util.UUID: random in Java; here numbered in order of creation within the process, so runs repeat.
+class UUIDImpl extends JavaObject {
+  constructor(readonly text: string) {
+    super();
+  }
+  static randomUUID(): UUIDImpl {
+    const state = androidProcess().model('uuid', () => ({ next: 1 }));
+    const n = (state.next++).toString(16).padStart(12, '0');
+    return new UUID(`00000000-0000-4000-8000-${n}`);
+  }
+  override toString(): string {
+    return this.text;
+  }
+}
+export const UUID = defineJavaClass('java.util.UUID', UUIDImpl);

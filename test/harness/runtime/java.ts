@@ -92,7 +92,8 @@ function makeStub(name: string, info: ClassInfo): JavaFunction {
   const Base = (Super ?? Object) as AnyClass;
   const Stub = class extends Base {
     constructor(...args: unknown[]) {
-      super();
+      // A modelled superclass gets the arguments, as a Java constructor passes them up.
+      super(...(isInterface ? [] : args));
       // An interface made from an object literal: `new View.OnClickListener({ onClick })`.
       if (isInterface && args.length === 1 && typeof args[0] === 'object' && args[0] !== null) {
         for (const key of Object.keys(args[0])) {

@@ -107,7 +107,7 @@ function parseFile(text: string, meta: Metadata, packages: Set<string>): void {
 
     let opened: Scope | undefined;
     let m: RegExpMatchArray | null;
-    if ((m = /^\s*(?:declare |export )?module ([\w.]+) \{/.exec(code))) {
+    if ((m = /^\s*(?:declare |export )?(?:module|namespace) ([\w.]+) \{/.exec(code))) {
       const name = scopeName ? `${scopeName}.${m[1]}` : m[1];
       opened = { name, depth: 0 };
       if (!top?.info && !meta.classes[name]) {
@@ -191,7 +191,7 @@ let loaded: Metadata | undefined;
 export function metadata(): Metadata {
   if (loaded) return loaded;
   const version = (JSON.parse(readFileSync(join(TYPES, 'package.json'), 'utf8')) as { version: string }).version;
-  const cache = join(TYPES, '../../.cache/kolvik-harness', `android-${version}-4.json`);
+  const cache = join(TYPES, '../../.cache/kolvik-harness', `android-${version}-5.json`);
   if (existsSync(cache)) {
     loaded = JSON.parse(readFileSync(cache, 'utf8')) as Metadata;
     return loaded;

@@ -28,6 +28,9 @@ export const DEFAULT_DEVICE: Readonly<Device> = {
   night: false,
 };
 
+/** More messages than this at one instant means one keeps posting itself. */
+const MAX_MESSAGES_AT_ONCE = 10_000;
+
 /** A message on the main looper's queue. */
 export interface QueuedMessage {
   /** Uptime in ms at which it is due. */
@@ -73,10 +76,13 @@ export class AndroidProcess {
 
   /** `Looper.loop`: runs every message due by now, including ones they post for now. */
   runDue(): void {
-    for (;;) {
+    for (let count = 0; ; count++) {
       const next = this.queue[0];
       if (!next || next.when > this.uptime) {
         return;
+      }
+      if (count > MAX_MESSAGES_AT_ONCE) {
+        throw new Error(`the main looper ran ${count} messages without going idle: a message keeps posting itself`);
       }
       this.queue.shift();
       this.dispatch(next.run);

@@ -100,6 +100,8 @@ abstract class ViewGroupImpl extends View {
 
   // android.view.ViewGroup.addView overloads: (child), (child, index), (child, params), (child, width, height), (child, index, params)
   addView(child: View, indexOrParams?: number | LayoutParams, params?: LayoutParams | number): void {
+    // The runtime hands a JS number to a Java int as ToInt32: core's MAX_SAFE_INTEGER arrives as -1.
+    if (typeof indexOrParams === 'number') indexOrParams |= 0;
     if (indexOrParams instanceof LayoutParams) {
       this.addViewWithParams(child, -1, indexOrParams);
     } else if (typeof params === 'number') {

@@ -357,6 +357,12 @@ class ViewImpl extends JavaObject {
     this.setMeasuredDimension(View.getDefaultSize(this.getSuggestedMinimumWidth(), widthMeasureSpec), View.getDefaultSize(this.getSuggestedMinimumHeight(), heightMeasureSpec));
   }
 
+  // android.view.View#generateViewId: 1, 2, … within the process (sNextGeneratedId).
+  static generateViewId(): number {
+    const ids = androidProcess().model('view-ids', () => ({ next: 1 }));
+    return ids.next++;
+  }
+
   static getDefaultSize(size: number, measureSpec: number): number {
     const mode = MeasureSpec.getMode(measureSpec);
     return mode === MeasureSpec.UNSPECIFIED ? size : MeasureSpec.getSize(measureSpec);
