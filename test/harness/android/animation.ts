@@ -78,7 +78,8 @@ class ValueAnimatorImpl extends Animator {
   setFloatValues(...values: number[]): void {
     this.values = values.flat();
   }
-  static ofFloat(...values: number[]): ValueAnimatorImpl {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  static ofFloat(...values: any[]): ValueAnimatorImpl {
     const animator = new ValueAnimator();
     animator.values = values.flat();
     return animator;

@@ -185,8 +185,13 @@ class ActivityImpl extends ContextThemeWrapper {
   #finishing = false;
   #destroyed = false;
   #called = false;
+  #changingConfigurations = false;
+  /** Where the activity is in its lifecycle, as its last lifecycle method left it. */
+  lifecycleState: 'created' | 'started' | 'resumed' | 'paused' | 'stopped' | 'destroyed' = 'created';
   /** Set by the driver when `finish()` asks ActivityThread to end the activity. */
   onFinishRequested?: () => void;
+  /** Set by the driver for `moveTaskToBack`: the task goes behind the launcher. */
+  onMoveTaskToBack?: () => void;
 
   attach(base: BaseContext, record: ActivityRecord): void {
     this.attachBaseContext(base);
@@ -227,7 +232,17 @@ class ActivityImpl extends ContextThemeWrapper {
     return this.#destroyed;
   }
   isChangingConfigurations(): boolean {
-    return false;
+    return this.#changingConfigurations;
+  }
+  markChangingConfigurations(): void {
+    this.#changingConfigurations = true;
+  }
+  isTaskRoot(): boolean {
+    return true;
+  }
+  moveTaskToBack(_nonRoot: boolean): boolean {
+    this.onMoveTaskToBack?.();
+    return true;
   }
   isInMultiWindowMode(): boolean {
     return false;
@@ -248,10 +263,12 @@ class ActivityImpl extends ContextThemeWrapper {
   }
   protected onCreate(saved: unknown): void {
     this.#called = true;
+    this.lifecycleState = 'created';
     this.getApplication().dispatch('onActivityCreated', this, saved);
   }
   protected onStart(): void {
     this.#called = true;
+    this.lifecycleState = 'started';
     this.getApplication().dispatch('onActivityStarted', this);
   }
   protected onRestart(): void {
@@ -259,6 +276,7 @@ class ActivityImpl extends ContextThemeWrapper {
   }
   protected onResume(): void {
     this.#called = true;
+    this.lifecycleState = 'resumed';
     this.getApplication().dispatch('onActivityResumed', this);
   }
   protected onPostResume(): void {
@@ -266,14 +284,17 @@ class ActivityImpl extends ContextThemeWrapper {
   }
   protected onPause(): void {
     this.#called = true;
+    this.lifecycleState = 'paused';
     this.getApplication().dispatch('onActivityPaused', this);
   }
   protected onStop(): void {
     this.#called = true;
+    this.lifecycleState = 'stopped';
     this.getApplication().dispatch('onActivityStopped', this);
   }
   protected onDestroy(): void {
     this.#called = true;
+    this.lifecycleState = 'destroyed';
     this.#destroyed = true;
     this.getApplication().dispatch('onActivityDestroyed', this);
   }
@@ -284,9 +305,10 @@ class ActivityImpl extends ContextThemeWrapper {
     this.#called = true;
   }
   protected onActivityResult(): void {}
+  // android.app.Activity#onBackPressed: from API 31 a root activity's task moves back instead of finishing.
   protected onBackPressed(): void {
-    // android.app.Activity#onBackPressed: finishes the activity (before the task rules of API 31).
-    this.finish();
+    if (android.os.Build.VERSION.SDK_INT >= 31 && this.isTaskRoot()) this.moveTaskToBack(false);
+    else this.finish();
   }
   onRequestPermissionsResult(): void {}
   /** Lets a modelled subclass reach the activity's own methods. */

@@ -8,7 +8,8 @@ import { androidProcess } from '../runtime/process';
 import { OnBackPressedDispatcher } from './androidx-activity';
 import { Fragment } from './fragment';
 import { JavaObject } from './java-lang';
-import { createWindow } from './window';
+import { ViewRoot } from './view-root';
+import { createWindow, deviceWindowInsets } from './window';
 
 type View = android.view.View;
 type Listener = { onDismiss(dialog: unknown): void };
@@ -27,6 +28,7 @@ class DialogImpl extends JavaObject {
   #canceledOnTouchOutside = true;
   #dismissListener: Listener | null = null;
   #dispatcher?: InstanceType<typeof OnBackPressedDispatcher>;
+  #root?: ViewRoot;
   constructor(context: android.content.Context, _themeResId?: number) {
     super();
     this.#context = context;
@@ -61,6 +63,9 @@ class DialogImpl extends JavaObject {
     this.#showing = true;
     shownDialogs().push(this);
     this.onStart();
+    const { device } = androidProcess();
+    this.#root = new ViewRoot(this.#window.getDecorView() as never, deviceWindowInsets, () => ({ width: device.widthPx, height: device.heightPx }));
+    this.#root.setView();
   }
   hide(): void {
     this.#showing = false;
@@ -73,6 +78,8 @@ class DialogImpl extends JavaObject {
     const wasShowing = this.#showing || index >= 0;
     this.#showing = false;
     if (!wasShowing) return;
+    this.#root?.die();
+    this.#root = undefined;
     this.onStop();
     this.onDetachedFromWindow();
     const listener = this.#dismissListener;

@@ -2,6 +2,8 @@
  * The activity's window (PhoneWindow): its decor view with the content frame, its
  * attributes and flags, and its system bars' colours and appearance per API level.
  */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineJavaClass } from '../runtime/java';
 import { androidProcess } from '../runtime/process';
 import { JavaObject } from './java-lang';
@@ -108,6 +110,33 @@ class WindowImpl extends JavaObject {
   }
 }
 export const Window = defineJavaClass('android.view.Window', WindowImpl);
+
+/** `android:windowSoftInputMode` of the launcher activity, as the manifest declares it. */
+function manifestSoftInputMode(): string {
+  const manifest = readFileSync(fileURLToPath(new URL('../../../App_Resources/Android/src/main/AndroidManifest.xml', import.meta.url)), 'utf8');
+  const activity = /<activity\b[^>]*>/s.exec(manifest)?.[0] ?? '';
+  return /android:windowSoftInputMode="([^"]*)"/.exec(activity)?.[1] ?? '';
+}
+
+/** The insets the system reports to a window of the app on this device, in device pixels. */
+export function deviceWindowInsets(): android.view.WindowInsets {
+  const { device } = androidProcess();
+  const Insets = android.graphics.Insets;
+  const of = (s: { left: number; top: number; right: number; bottom: number }) => Insets.of(s.left, s.top, s.right, s.bottom);
+  // android.view.WindowInsets: before API 30 the keyboard reaches the insets only with adjustResize.
+  const imeInSystemWindow = device.sdk >= 30 || manifestSoftInputMode().split('|').includes('adjustResize');
+  const cutout = device.cutout;
+  const hasCutout = cutout.left || cutout.top || cutout.right || cutout.bottom;
+  const WindowInsets = android.view.WindowInsets as unknown as { ofWindow(state: object): android.view.WindowInsets };
+  return WindowInsets.ofWindow({
+    statusBars: Insets.of(0, device.statusBarPx, 0, 0),
+    navigationBars: of(device.navigationBar),
+    ime: Insets.of(0, 0, 0, imeInSystemWindow ? device.keyboardPx : 0),
+    // androidx EdgeToEdge: from API 28 the window lays out into the cutout, which is reported as an inset.
+    displayCutout: hasCutout && device.sdk >= 28 ? new (android.view.DisplayCutout as unknown as new (safe: unknown) => android.view.DisplayCutout)(of(cutout)) : null,
+    imeInSystemWindow,
+  });
+}
 
 export function createWindow(context: unknown): WindowImpl {
   return new Window(context as android.content.Context);

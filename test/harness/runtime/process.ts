@@ -4,6 +4,15 @@
  * the driver makes a new one for every process it starts.
  */
 
+export interface Sides {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export const NO_SIDES: Readonly<Sides> = { left: 0, top: 0, right: 0, bottom: 0 };
+
 /** The device the process runs on, in device pixels. */
 export interface Device {
   /** `Build.VERSION.SDK_INT`. */
@@ -13,7 +22,12 @@ export interface Device {
   /** `DisplayMetrics.density`: device pixels per dp. */
   density: number;
   statusBarPx: number;
-  navigationBarPx: number;
+  /** The navigation bar's sides: the bottom in portrait, a side in landscape. */
+  navigationBar: Sides;
+  /** The keyboard's height while it is shown; 0 when hidden. */
+  keyboardPx: number;
+  /** The display cutout's safe insets. */
+  cutout: Sides;
   /** Whether the system is in dark mode (`Configuration.uiMode`'s night bits). */
   night: boolean;
 }
@@ -22,9 +36,11 @@ export const DEFAULT_DEVICE: Readonly<Device> = {
   sdk: 36,
   widthPx: 1080,
   heightPx: 2400,
-  density: 2.75,
-  statusBarPx: 132,
-  navigationBarPx: 66,
+  density: 3,
+  statusBarPx: 0,
+  navigationBar: NO_SIDES,
+  keyboardPx: 0,
+  cutout: NO_SIDES,
   night: false,
 };
 
