@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { startProcess } from './driver';
 
 describe('driver', () => {
-  it('runs the bundle', async () => {
+  it('launches the activity', async () => {
     const app = await startProcess();
+    app.launch();
     expect(app.process.reported).toEqual([]);
   });
 });

@@ -2,4 +2,16 @@
 import './java-lang';
 import './os';
 import './nio';
-import './view';
+import './view/index';
+import './content';
+import './app';
+import './fragment';
+import './androidx-activity';
+import './window';
+import './edge-to-edge';
+import './dialog';
+import './view-root';
+import './files';
+import './graphics';
+import './webkit';
+import '../widgets/image/fetcher';

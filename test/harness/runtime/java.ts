@@ -258,6 +258,11 @@ function extendFn(this: JavaFunction, ...params: unknown[]): JavaFunction {
   return java;
 }
 
+/** A class by its Java name, including those that `extend` and `JavaProxy` named, as Class.forName finds it. */
+export function javaClassForName(name: string): JavaFunction | undefined {
+  return extended.get(name) ?? javaClass(name);
+}
+
 /** Registers a JS class under a Java name, as `@JavaProxy(name)` does. */
 export function registerProxy(name: string, cls: JavaFunction): void {
   extended.set(name, cls);
