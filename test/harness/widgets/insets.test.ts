@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PlatformInsets } from '../android/view/platform-insets';
 import { View } from '../android/view/view';
-import { ViewRootImpl } from '../android/view/view-root';
+import { ViewRoot } from '../android/view-root';
 import { DisplayCutout, WindowInsets, type WindowState } from '../android/view/window-insets';
 import { AndroidProcess, androidProcess, setAndroidProcess } from '../runtime/process';
 import { GridLayout } from './grid-layout';
@@ -42,16 +42,9 @@ const PHONE: WindowState = {
 const KEYBOARD: WindowState = { ...PHONE, ime: PlatformInsets.of(0, 0, 0, 800), imeInSystemWindow: true };
 
 /** A window showing `root`, its traversals run on the main looper as frames. */
-function show(root: View, state: WindowState): ViewRootImpl {
-  const handler = new android.os.Handler(android.os.Looper.getMainLooper());
-  const window = new ViewRootImpl({
-    handler: handler as never,
-    scheduleTraversal: (viewRoot) => handler.postDelayed(new java.lang.Runnable({ run: () => viewRoot.performTraversals() }), 16),
-    width: 1080,
-    height: 2400,
-    insets: WindowInsets.ofWindow(state),
-  });
-  window.setView(root);
+function show(root: View, state: WindowState): ViewRoot {
+  const window = new ViewRoot(root as never, () => WindowInsets.ofWindow(state) as never, () => ({ width: 1080, height: 2400 }));
+  window.setView();
   androidProcess().advance(100);
   return window;
 }
@@ -118,7 +111,7 @@ describe.each([35, 29])('core LayoutBase insets on API %i', (sdk) => {
     const window = show(root, PHONE);
     expect(padding(root)).toEqual([0, 0, 0, 0]);
     root.setOverflowEdge(LayoutBase.OverflowEdgeNone);
-    expect(window.isTraversalScheduled()).toBe(true);
+    expect(window.traversalScheduled).toBe(true);
     androidProcess().advance(100);
     expect(padding(root)).toEqual([0, 80, 0, 126]);
   });
