@@ -10,3 +10,4 @@ import './measure-helper';
 import './content-layout';
 import './grid-layout';
 import './view-helper';
+import './image-view';

@@ -11,3 +11,5 @@ import './view';
 import './view-group';
 import './frame-layout';
 import './view-compat';
+import './bitmap-drawable';
+import './image-view';
