@@ -111,6 +111,19 @@ export class AndroidApp {
     }
   }
 
+  /**
+   * The system reports new insets or a new window size to the windows without re-creating
+   * the activity (ViewRootImpl#dispatchApplyInsets after a change), e.g. the keyboard or a rotation.
+   */
+  changeDevice(change: Partial<Device>): void {
+    Object.assign(this.process.device, change);
+    for (const root of viewRoots()) {
+      root.requestFitSystemWindows();
+      root.requestLayout();
+    }
+    this.settle();
+  }
+
   /** The user leaves the app: onPause, onStop, then onSaveInstanceState (API 28+). */
   background(): android.os.Bundle {
     const activity = this.activity;

@@ -29,6 +29,14 @@ class WindowInsetsControllerImpl extends JavaObject {
   setSystemBarsAppearance(appearance: number, mask: number): void {
     this.#appearance = (this.#appearance & ~mask) | (appearance & mask);
   }
+  /** The types hidden with hide(), as a bit mask of WindowInsets.Type. */
+  hidden = 0;
+  hide(types: number): void {
+    this.hidden |= types;
+  }
+  show(types: number): void {
+    this.hidden &= ~types;
+  }
   getSystemBarsBehavior(): number {
     return this.#behavior;
   }
