@@ -13,3 +13,4 @@ import './frame-layout';
 import './view-compat';
 import './bitmap-drawable';
 import './image-view';
+import './toolbar';

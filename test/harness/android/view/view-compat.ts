@@ -63,6 +63,14 @@ class ViewCompatImpl extends JavaObject {
     return WindowInsetsCompat.rootOf(view);
   }
 
+  static setElevation(view: View, elevation: number): void {
+    view.setElevation(elevation);
+  }
+
+  static getElevation(view: View): number {
+    return view.getElevation();
+  }
+
   static isAttachedToWindow(view: View): boolean {
     return view.isAttachedToWindow();
   }
