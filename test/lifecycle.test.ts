@@ -385,9 +385,6 @@ describe('a web view asked for before any activity exists', () => {
       'webView.setWebViewClient(ShopWebViewClient)',
       'webView.setDownloadListener(ShopDownloadListener)',
       `webView.loadUrl("${START}", {})`,
-      // The activity starts after core reported it created.
-      'webView.onResume()',
-      'webView.resumeTimers()',
     ]);
     expect(platform.reported).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { Application, Utils, type AndroidActivityEventData, type ApplicationEventData } from '@nativescript/core';
+import { Application, type AndroidActivityEventData, type ApplicationEventData } from '@nativescript/core';
 
 /** What a web view host does as the app goes on. */
 export interface LifecycleOwner {
@@ -28,7 +28,7 @@ export class HostLifecycle {
       this.end();
     }
   };
-  private onActivityCreated?: (event: ApplicationEventData) => void;
+  private onActivityCreated?: () => void;
 
   /** `activity` is the host's activity now, if it has one. */
   constructor(
@@ -46,16 +46,12 @@ export class HostLifecycle {
     return Application.inBackground;
   }
 
-  /** Calls `then` at once if an activity exists, else once core reports the first one created. */
-  whenActivityExists(then: (activity: android.content.ContextWrapper) => void): void {
-    const current = Utils.android.getCurrentActivity();
-    if (current) {
-      then(current);
-      return;
-    }
-    this.onActivityCreated = (event: ApplicationEventData) => {
+  /** Calls `then` once, when core next reports an activity created. */
+  whenActivityCreated(then: () => void): void {
+    this.stopWaiting();
+    this.onActivityCreated = () => {
       this.stopWaiting();
-      then((event as AndroidActivityEventData).activity);
+      then();
     };
     Application.android.on(Application.android.activityCreatedEvent, this.onActivityCreated);
   }

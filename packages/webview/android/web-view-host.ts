@@ -83,13 +83,7 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
   private finished = false;
 
   constructor() {
-    this.messages.post(() =>
-      // A web view made on the application context has no window for its popups, for good.
-      this.lifecycle.whenActivityExists((activity) => {
-        this.wrapper(activity);
-        this.buildWebView(this.deaths.startAddress);
-      }),
-    );
+    this.messages.post(() => this.start());
   }
 
   setJavaScriptEnabled(enabled: boolean): void {
@@ -175,6 +169,18 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
     } catch (error) {
       logDiagnostic(`The web view's renderer is gone and its web view could not be replaced: ${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+
+  /** The first web view, on the activity that core knows, or on the first that it reports. */
+  private start(): void {
+    const activity = Utils.android.getCurrentActivity();
+    // One made on the application context has no window for its popups, for the whole of its life.
+    if (!activity) {
+      this.lifecycle.whenActivityCreated(() => this.messages.post(() => this.start()));
+      return;
+    }
+    this.wrapper(activity);
+    this.buildWebView(this.deaths.startAddress);
   }
 
   private wrapper(activity?: android.content.ContextWrapper): android.content.MutableContextWrapper {
