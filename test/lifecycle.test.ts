@@ -227,11 +227,22 @@ const rows: Array<[string, Step[], Outcome]> = [
   [
     'a fourth death within ten minutes, after the wait',
     ['crash', 'crash', 'crash', 'leave', 'come back', 'crash', 'leave', 'come back'],
-    { loads: [['/'], ['/'], ['/'], ['/'], ['/']], shown: 4, destroyed: [0, 1, 2, 3], logo: true, cookiesFlushed: 2, log: [CRASHED_START, CRASHED_START, CRASHED_WAIT, CRASHED_WAIT] },
+    {
+      loads: [['/'], ['/'], ['/'], ['/'], ['/']],
+      shown: 4,
+      destroyed: [0, 1, 2, 3],
+      logo: true,
+      cookiesFlushed: 2,
+      log: [CRASHED_START, CRASHED_START, CRASHED_WAIT, CRASHED_WAIT],
+    },
   ],
   [
     'deaths ten minutes apart, each after its page finished loading',
-    ['started /a', 'finished /a', 'crash', 'started /a', '10 min later', 'finished /a', 'started /b', 'crash', 'started /b', '10 min later', 'finished /b', 'started /c', 'crash', 'started /c'],
+    [
+      ...['started /a', 'finished /a', 'crash', 'started /a', '10 min later', 'finished /a'],
+      ...['started /b', 'crash', 'started /b', '10 min later', 'finished /b'],
+      ...['started /c', 'crash', 'started /c'],
+    ] as Step[],
     { loads: [['/'], ['/a'], ['/b'], ['/c']], shown: 3, destroyed: [0, 1, 2], logo: true, log: [CRASHED, CRASHED, CRASHED] },
   ],
   [

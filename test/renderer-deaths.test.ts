@@ -44,7 +44,11 @@ describe('recovering from a dead renderer', () => {
     ['a death that the oldest no longer counts with', ['died', '+6', 'started /b', 'died', '+5', 'started /c', 'died'], [start, start, start]],
     ['a return with nothing to wait for', ['started /a', 'returned'], [undefined]],
     ['a death in the background, then the return', ['started /a', 'visited /a#top', 'died in the background', 'returned', 'returned'], [inBackground, last('/a#top'), undefined]],
-    ['deaths in the background, which do not count', ['started /a', 'died', 'died in the background', 'returned', 'died in the background', 'returned', 'died'], [last('/a'), inBackground, last('/a'), inBackground, last('/a'), start]],
+    [
+      'deaths in the background, which do not count',
+      ['started /a', 'died', 'died in the background', 'returned', 'died in the background', 'returned', 'died'],
+      [last('/a'), inBackground, last('/a'), inBackground, last('/a'), start],
+    ],
     ['a death in the background before any page started', ['died in the background', 'returned'], [inBackground, start]],
   ])('%s: %j', (_, events, recoveries) => {
     expect(decide(events)).toEqual(recoveries);

@@ -132,7 +132,7 @@ function destroy(activity: Activity): void {
   // core: ui/frame/index.android.js, onDestroy: the root's UI is torn down, whether the activity finishes or is re-created.
   rootOf(activity).view.tearDown();
   roots.delete(activity);
-  // core: application/application.android.js, onActivityDestroyed, in its order from here on.
+  // core: application/application.android.js, onActivityDestroyed: core's record of activities forgets this one.
   if (activities.foreground === activity) {
     activities.foreground = undefined;
   }
@@ -142,6 +142,7 @@ function destroy(activity: Activity): void {
   if (activities.start === activity) {
     activities.start = nativescriptActivity;
   }
+  // core: application/application.android.js, onActivityDestroyed: a finishing activity's window is unregistered, any other's detached.
   const window = windowOf(activity);
   if (window) {
     setWindowActive(window, false);
@@ -151,8 +152,9 @@ function destroy(activity: Activity): void {
       window.detached = true;
     }
   }
+  // core: application/application.android.js, onActivityDestroyed: the activity-destroyed event, for every activity destroyed.
   notify(Application.activityDestroyedEvent, { activity });
-  // Only when a finishing activity leaves no window behind.
+  // core: application/application.android.js, onActivityDestroyed: exit only when a finishing activity leaves no window registered.
   if (activity.isFinishing() && windows.length === 0) {
     notify(Application.exitEvent, { android: activity });
   }
