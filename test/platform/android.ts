@@ -24,7 +24,7 @@ export const platform = {
   /** `Build.VERSION.SDK_INT` of the device the tests pretend to run on. */
   sdk: 36,
   /** `SystemClock.elapsedRealtime()`: milliseconds since boot, deep sleep included. */
-  clock: 0,
+  clock: 1_000_000,
   /** Android: WebView.pauseTimers and resumeTimers switch the timers of every web view of the process. */
   timersPaused: false,
   /** Calls of `CookieManager.flush()`, which writes the cookie store to disk. */
@@ -106,6 +106,7 @@ class JavaMap<K, V> {
   }
 }
 
+// Android: SystemClock.elapsedRealtime, which never goes back and counts deep sleep.
 class SystemClock {
   static elapsedRealtime(): number {
     return platform.clock;
