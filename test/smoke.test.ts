@@ -71,6 +71,15 @@ describe('the smoke checks of the log', () => {
     ]);
   });
 
+  it('report each error that the runtime contained in a callback from Java and logged', () => {
+    const { crashes, jsErrors } = readLog('logcat-js-error-reported.txt');
+    expect(crashes).toEqual([]);
+    expect(jsErrors).toEqual([
+      "TNS.Native: TypeError: Cannot read properties of undefined (reading 'top')",
+      'TNS.Native: controller was read before set-up stored it',
+    ]);
+  });
+
   it.each([
     ['W', 'Warning', 'NativeScript discarding uncaught JS exception!'],
     ['E', 'TNS.Native', 'Uncaught TypeError: Cannot read properties of undefined (reading \'top\')'],
@@ -79,6 +88,9 @@ describe('the smoke checks of the log', () => {
     ['E', 'TNS.Native', "Unhandled exception in 'main' thread. file: app/bundle.mjs, line 1, message: boom"],
     ['E', 'TNS', 'Uncaught Exception Message=An uncaught Exception occurred on "main" thread.'],
     ['E', 'AndroidRuntime', 'Caused by: com.tns.NativeScriptException: Error: boom'],
+    ['D', 'TNS.Native', 'Error: boom'],
+    ['D', 'TNS.Native', 'Unhandled promise rejection:'],
+    ['D', 'TNS.Native', 'ContainUncaughtCallbackException: exception while reporting'],
   ])('take a %s/%s line "%s" from the app for an uncaught JavaScript error', (level, tag, message) => {
     const entries = parseLogcat(appLine(level, tag, message));
     expect(findUncaughtJsErrors(entries, new Set([4321]))).toEqual([`${tag}: ${message}`]);
