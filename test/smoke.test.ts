@@ -9,6 +9,7 @@ import {
   BRAND_COLOR,
   appProcessIds,
   checkBand,
+  checkPage,
   checkWebView,
   findCrashes,
   findScreen,
@@ -171,6 +172,18 @@ describe('the smoke checks of the view hierarchy', () => {
   it('pass a web view that reaches the bottom edge, under a gesture bar', () => {
     const edgeToEdge = loaded.replaceAll('[0,89][1080,2337]', '[0,89][1080,2400]');
     expect(checkWebView(parseHierarchy(edgeToEdge), APP_ID, PIXEL_6_DPI, 63).problems).toEqual([]);
+  });
+
+  it.each([
+    ['the start page', 'window-loaded.xml', 'Example Domain', []],
+    ['any page when no text is asked for', 'window-loaded.xml', undefined, []],
+    ['the error page of a failed load', 'window-error-page.xml', undefined, ['the web view shows its error page for a failed load (net::ERR_NAME_NOT_RESOLVED)']],
+    ['a web view without content', 'window-loading.xml', undefined, ['the web view shows no content of a page']],
+    ['another page than the start page', 'window-loaded.xml', 'Kolvik', [
+      'the page does not show "Kolvik"; it shows "Example Domain", "Example Domain", "This domain is for use in documentation examples without needing permission."',
+    ]],
+  ])('judge the page in the web view: %s', (_, name, pageText, problems) => {
+    expect(checkPage(parseHierarchy(text(name)), APP_ID, pageText)).toEqual(problems);
   });
 
   it('refuse text that is not a uiautomator dump', () => {

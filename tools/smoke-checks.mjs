@@ -178,7 +178,10 @@ export function findUncaughtJsErrors(entries, pids) {
 
 /**
  * @typedef {{ left: number, top: number, right: number, bottom: number }} Bounds
- * @typedef {{ className: string, packageName: string, bounds: Bounds, insideWebView: boolean }} ViewNode
+ * @typedef {{
+ *   className: string, packageName: string, bounds: Bounds, insideWebView: boolean,
+ *   text: string, description: string,
+ * }} ViewNode
  */
 
 const WEB_VIEW_CLASS = 'android.webkit.WebView';
@@ -218,7 +221,14 @@ export function parseHierarchy(xml) {
       const bounds = parseBounds(node.getAttribute('bounds') ?? '');
       const className = node.getAttribute('class') ?? '';
       if (bounds) {
-        nodes.push({ className, packageName: node.getAttribute('package') ?? '', bounds, insideWebView });
+        nodes.push({
+          className,
+          packageName: node.getAttribute('package') ?? '',
+          bounds,
+          insideWebView,
+          text: node.getAttribute('text') ?? '',
+          description: node.getAttribute('content-desc') ?? '',
+        });
       }
       walk(node, insideWebView || className === WEB_VIEW_CLASS);
     }
@@ -245,6 +255,38 @@ export function findScreen(nodes, appId) {
   const webView = webViews.sort((a, b) => area(b) - area(a))[0];
   const logoShown = own.some((node) => node.className === IMAGE_VIEW_CLASS && area(node.bounds) > 0);
   return { webView, logoShown };
+}
+
+// What Android's web view shows for a load that failed: its own page, titled so, that
+// names the network error (net::ERR_NAME_NOT_RESOLVED, net::ERR_CERT_DATE_INVALID, …).
+const ERROR_PAGE_TITLE = 'Webpage not available';
+const NET_ERROR = /\bnet::ERR_[A-Z0-9_]+/;
+
+/**
+ * Checks that the app's web view shows a page of the site: content of its own, not the web
+ * view's error page (page-finished comes for a failed load too), and `pageText` when given.
+ * @param {readonly ViewNode[]} nodes
+ * @param {string} appId
+ * @param {string} [pageText] text that the start page shows
+ * @returns {string[]} problems
+ */
+export function checkPage(nodes, appId, pageText) {
+  const texts = nodes
+    .filter((node) => node.packageName === appId && node.insideWebView)
+    .flatMap((node) => [node.text, node.description])
+    .filter((text) => text.trim() !== '');
+  const netError = texts.map((text) => NET_ERROR.exec(text)?.[0]).find((code) => code !== undefined);
+  if (netError !== undefined || texts.includes(ERROR_PAGE_TITLE)) {
+    return [`the web view shows its error page for a failed load${netError ? ` (${netError})` : ''}`];
+  }
+  if (texts.length === 0) {
+    return ['the web view shows no content of a page'];
+  }
+  if (pageText !== undefined && !texts.some((text) => text.includes(pageText))) {
+    const shown = texts.slice(0, 3).map((text) => JSON.stringify(text)).join(', ');
+    return [`the page does not show ${JSON.stringify(pageText)}; it shows ${shown}${texts.length > 3 ? ', …' : ''}`];
+  }
+  return [];
 }
 
 /**
