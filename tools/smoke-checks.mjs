@@ -263,6 +263,18 @@ const ERROR_PAGE_TITLE = 'Webpage not available';
 const NET_ERROR = /\bnet::ERR_[A-Z0-9_]+/;
 
 /**
+ * The texts in the app's web view, its page's title first: what the page offers to accessibility.
+ * @param {readonly ViewNode[]} nodes
+ * @param {string} appId
+ * @returns {string[]}
+ */
+export const pageTexts = (nodes, appId) =>
+  nodes
+    .filter((node) => node.packageName === appId && node.insideWebView)
+    .flatMap((node) => [node.text, node.description])
+    .filter((text) => text.trim() !== '');
+
+/**
  * Checks that the app's web view shows a page of the site: content of its own, not the web
  * view's error page (page-finished comes for a failed load too), and `pageText` when given.
  * @param {readonly ViewNode[]} nodes
@@ -271,10 +283,7 @@ const NET_ERROR = /\bnet::ERR_[A-Z0-9_]+/;
  * @returns {string[]} problems
  */
 export function checkPage(nodes, appId, pageText) {
-  const texts = nodes
-    .filter((node) => node.packageName === appId && node.insideWebView)
-    .flatMap((node) => [node.text, node.description])
-    .filter((text) => text.trim() !== '');
+  const texts = pageTexts(nodes, appId);
   const netError = texts.map((text) => NET_ERROR.exec(text)?.[0]).find((code) => code !== undefined);
   if (netError !== undefined || texts.includes(ERROR_PAGE_TITLE)) {
     return [`the web view shows its error page for a failed load${netError ? ` (${netError})` : ''}`];
