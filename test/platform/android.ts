@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 /**
  * A small stand-in for the parts of Android that the app touches, written from
  * Android's documentation. It records what the app asks of Android in `log`, keeps
@@ -254,6 +257,10 @@ export class WebView extends ViewGroup {
   paused = false;
   /** Addresses given to `loadUrl`, in order. */
   readonly loads: string[] = [];
+  /** What the main frame shows: the address of its page, or the code of the web view's error page. */
+  shown?: string;
+  /** The sites' server redirects that this web view meets: address to address. */
+  readonly redirects = new Map<string, string>();
   /** Its place in `platform.webViews`. */
   readonly number = platform.webViews.length;
 
@@ -307,10 +314,12 @@ export class WebView extends ViewGroup {
     this.use('setBackgroundColor');
     record('webView', 'setBackgroundColor', [color]);
   }
+  // Android: WebView.loadUrl; the client is not asked about the app's own load, only about its redirects
   loadUrl(url: string, headers: JavaMap<string, string>): void {
     this.use('loadUrl');
     record('webView', 'loadUrl', [url, headers]);
     this.loads.push(url);
+    this.fetch(url, false);
   }
   onPause(): void {
     this.use('onPause');
@@ -332,6 +341,40 @@ export class WebView extends ViewGroup {
     }
     record('webView', 'destroy', []);
     this.destroyed = true;
+  }
+
+  /**
+   * The page navigates (a tapped link, a script): Android asks the client first, and a
+   * main frame that the client leaves to it loads the address.
+   */
+  navigate(url: string, { mainFrame = true, gesture = true } = {}): void {
+    if (this.raise('shouldOverrideUrlLoading', new WebResourceRequest(url, mainFrame, { gesture })) !== true && mainFrame) {
+      this.fetch(url, gesture);
+    }
+  }
+
+  private fetch(url: string, gesture: boolean): void {
+    if (/^javascript:/i.test(url)) {
+      return;
+    }
+    if (!PAGE_SCHEMES.test(url)) {
+      this.shown = 'net::ERR_UNKNOWN_URL_SCHEME';
+      return;
+    }
+    // Android: the web view follows NetworkSecurityPolicy.isCleartextTrafficPermitted
+    if (/^http:/i.test(url) && !cleartextPermitted()) {
+      this.shown = 'net::ERR_CLEARTEXT_NOT_PERMITTED';
+      return;
+    }
+    const target = this.redirects.get(url);
+    if (target === undefined) {
+      this.shown = url;
+      return;
+    }
+    // Android: WebViewClient.shouldOverrideUrlLoading is asked about each server redirect, the app's own loads included
+    if (this.raise('shouldOverrideUrlLoading', new WebResourceRequest(target, true, { redirect: true, gesture })) !== true) {
+      this.fetch(target, gesture);
+    }
   }
 
   /** Raises a `WebViewClient` event as the web view would. */
@@ -423,6 +466,7 @@ export class WebResourceRequest {
   constructor(
     private readonly url: string,
     private readonly mainFrame = true,
+    private readonly how: { redirect?: boolean; gesture?: boolean } = {},
   ) {}
   getUrl(): Uri {
     return Uri.parse(this.url);
@@ -430,7 +474,26 @@ export class WebResourceRequest {
   isForMainFrame(): boolean {
     return this.mainFrame;
   }
+  // Android: WebResourceRequest.isRedirect, a request made by a server-side redirect
+  isRedirect(): boolean {
+    return this.how.redirect ?? false;
+  }
+  // Android: WebResourceRequest.hasGesture, a user's gesture (a tap) started the navigation
+  hasGesture(): boolean {
+    return this.how.gesture ?? true;
+  }
 }
+
+/** `android:usesCleartextTraffic` of the app's manifest. */
+function cleartextPermitted(): boolean {
+  const manifest = readFileSync(join(import.meta.dirname, '../../App_Resources/Android/src/main/AndroidManifest.xml'), 'utf8');
+  const value = /<application\b[^>]*\bandroid:usesCleartextTraffic="([^"]*)"/s.exec(manifest)?.[1];
+  // Android: NetworkSecurityPolicy, unset means permitted before Android 9 and refused from it for apps targeting it
+  return value === undefined ? platform.sdk < 28 : value === 'true';
+}
+
+/** Schemes the web view shows a page for; `javascript:` runs in the page, anything else gets its error page. */
+const PAGE_SCHEMES = /^(https?|about|data|blob):/i;
 
 /** A Java array, as `Array.create` makes it. */
 export class JavaArray<T> extends Array<T> {
