@@ -35,16 +35,10 @@ function hideSystemBars(content: android.view.View): void {
     }
     return;
   }
-  // Before Android 11 the bars follow the flags of the views in the window in front.
+  // Before Android 11 the bars follow the flags of the views in the window in front. Core lays
+  // the dialog out edge to edge already, so the content does not move as the bars come and go.
   const View = android.view.View;
-  content.setSystemUiVisibility(
-    View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY |
-      View.SYSTEM_UI_FLAG_FULLSCREEN |
-      View.SYSTEM_UI_FLAG_HIDE_NAVIGATION |
-      View.SYSTEM_UI_FLAG_LAYOUT_STABLE |
-      View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN |
-      View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION,
-  );
+  content.setSystemUiVisibility(View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY | View.SYSTEM_UI_FLAG_FULLSCREEN | View.SYSTEM_UI_FLAG_HIDE_NAVIGATION);
 }
 
 function removeFromParent(view: android.view.View): void {
