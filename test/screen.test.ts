@@ -33,6 +33,9 @@ describe('the shop screen on the first frame', () => {
     expect(page().backgroundColor).toEqual(new core.Color(0xffffffff));
     const toolbar = page().actionBar.nativeViewProtected as android.view.View;
     expect((toolbar.getBackground() as android.graphics.drawable.ColorDrawable | null)?.getColor()).toBe(0xff1155cc | 0);
+    // A flat band with no text: no shadow over the page, no title.
+    expect(toolbar.getElevation()).toBe(0);
+    expect((toolbar as unknown as android.widget.Toolbar).getTitle()).toBe('');
     const view = seen(screen);
     expect(view.logo).toBeDefined();
     expect(view.webView.top).toBe(view.band.bottom);

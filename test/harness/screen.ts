@@ -90,7 +90,8 @@ export function seen(launched: Launched) {
   const image = logoImage(core, page);
   return {
     band: boxOf(page.actionBar.nativeViewProtected, density)!,
-    webView: boxOf(body.getChildAt(0).nativeViewProtected, density)!,
+    // The web view itself, inside the element's frame: what shows the page.
+    webView: boxOf(app.web.webViews.filter((w) => !w.destroyed).at(-1) ?? body.getChildAt(0).nativeViewProtected, density)!,
     logo: boxOf(image?.nativeViewProtected, density),
     icons: statusBarIcons(app.window as never, app.process.device.sdk),
   };
