@@ -252,4 +252,25 @@ describe('full-screen video', () => {
     expect(shownDialogs()).toHaveLength(0);
     expect(answers).toEqual(['hidden']);
   });
+
+  it.each(['the full-screen page', 'the shop screen'])('leaves the page in place on hide while a modal shown from %s covers it', async (from) => {
+    const { screen, app } = await showFullScreen();
+    const element = (screen.page().content as import('@nativescript/core').GridLayout).getChildAt(0);
+    const modals = (element as unknown as { _getRootModalViews(): import('@nativescript/core').View[] })._getRootModalViews();
+    const cover = new screen.core.GridLayout();
+    (from === 'the shop screen' ? element : modals[0]).showModal(cover, {});
+    app.settle();
+    expect(shownDialogs()).toHaveLength(2);
+
+    app.webView.raiseChrome('onHideCustomView');
+    app.settle();
+    expect(shownDialogs()).toHaveLength(2);
+
+    cover.closeModal();
+    app.settle();
+    app.webView.raiseChrome('onHideCustomView');
+    app.settle();
+    expect(shownDialogs()).toHaveLength(0);
+    expect(app.process.reported).toEqual([]);
+  });
 });
