@@ -198,6 +198,8 @@ export class ViewRoot {
         this.#inLayout = false;
       }
       this.treeObserver.dispatchOnGlobalLayout();
+      const timing = androidProcess().model('timing', () => ({ firstLayoutAt: undefined as number | undefined }));
+      timing.firstLayoutAt ??= performance.now();
     }
   }
 }

@@ -23,6 +23,8 @@ export interface WebState {
   failing: Set<string>;
   /** Whether WebView#pauseTimers holds every web view's JavaScript timers (process-wide). */
   timersPaused: boolean;
+  /** performance.now() at the first load request: what the start-up benchmark times. */
+  firstLoadAt?: number;
 }
 
 export function webState(): WebState {
@@ -310,6 +312,7 @@ class WebViewImpl extends AbsoluteLayout {
   }
   loadUrl(url: string, headers?: HashMapImpl): void {
     this.#call('loadUrl', headers ? [url, headers] : [url]);
+    webState().firstLoadAt ??= performance.now();
     this.loads.push(url);
   }
   onPause(): void {

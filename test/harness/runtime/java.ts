@@ -60,8 +60,18 @@ function defaultAnswer(kind: ReturnKind): unknown {
   }
 }
 
+let lenient = false;
+
+/**
+ * For a benchmark of an app the models do not cover: every stub answers Java's default
+ * instead of throwing. Never in tests.
+ */
+export function setLenientStubs(on: boolean): void {
+  lenient = on;
+}
+
 function allowedStub(className: string, member: string): boolean {
-  return className in RECORDING_STUBS || `${className}#${member}` in RECORDING_STUBS;
+  return lenient || className in RECORDING_STUBS || `${className}#${member}` in RECORDING_STUBS;
 }
 
 /**
@@ -156,7 +166,7 @@ function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelle
       configurable: true,
       writable: true,
       value: (...args: unknown[]) => {
-        if (isModelled || !allowedStub(name, method)) {
+        if ((isModelled && !lenient) || !allowedStub(name, method)) {
           throw new NotModelledError(`${name}.${method}`);
         }
         javaCalls.push({ className: name, method, args });
@@ -171,7 +181,7 @@ function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelle
     Object.defineProperty(java, field, {
       configurable: true,
       get: () => {
-        if (isModelled || !allowedStub(name, field)) {
+        if ((isModelled && !lenient) || !allowedStub(name, field)) {
           throw new NotModelledError(`${name}.${field}`);
         }
         return defaultAnswer(kind);
