@@ -262,11 +262,16 @@ class ApplicationInfoImpl extends JavaObject {
   theme = 0;
   flags = 0;
   dataDir = `/data/user/0/${PACKAGE_NAME}`;
+  metaData: BundleImpl | null = null;
 }
 export const ApplicationInfo = defineJavaClass('android.content.pm.ApplicationInfo', ApplicationInfoImpl);
 
 // android.content.pm.PackageManager#getActivityInfo: meta-data only with GET_META_DATA.
 class PackageManagerImpl extends JavaObject {
+  getApplicationInfo(packageName: string, _flags: number): ApplicationInfoImpl {
+    if (packageName !== PACKAGE_NAME) throw new Error(`NameNotFoundException: ${packageName}`);
+    return new ApplicationInfo();
+  }
   getActivityInfo(component: ComponentNameImpl, flags: number): ActivityInfoImpl {
     const info = new ActivityInfo();
     info.name = component.getClassName();

@@ -88,15 +88,22 @@ function makeStub(name: string, info: ClassInfo): JavaFunction {
   if (info.s && !Super) {
     throw new Error(`${name}: superclass ${info.s} is unknown`);
   }
-  const isInterface = info.f === 1;
   const Base = (Super ?? Object) as AnyClass;
+  // The widgets' typings do not mark interfaces; one made from an object literal is one all the same.
+  const implementation = (args: unknown[]) =>
+    args.length === 1 &&
+    typeof args[0] === 'object' &&
+    args[0] !== null &&
+    Object.getPrototypeOf(args[0]) === Object.prototype &&
+    (info.f === 1 || (info.s === 'java.lang.Object' && Object.values(args[0]).some((v) => typeof v === 'function')));
   const Stub = class extends Base {
     constructor(...args: unknown[]) {
+      const isImplementation = implementation(args);
       // A modelled superclass gets the arguments, as a Java constructor passes them up.
-      super(...(isInterface ? [] : args));
+      super(...(isImplementation ? [] : args));
       // An interface made from an object literal: `new View.OnClickListener({ onClick })`.
-      if (isInterface && args.length === 1 && typeof args[0] === 'object' && args[0] !== null) {
-        for (const key of Object.keys(args[0])) {
+      if (isImplementation) {
+        for (const key of Object.keys(args[0] as object)) {
           Object.defineProperty(this, key, Object.getOwnPropertyDescriptor(args[0], key)!);
         }
       } else {

@@ -18,6 +18,12 @@ class ColorDrawableImpl extends JavaObject {
     this.color = color | 0;
   }
 
+  // ColorDrawable#getConstantState: its state makes new drawables of the same colour.
+  getConstantState(): { newDrawable(resources?: unknown): ColorDrawableImpl } {
+    const color = this.color;
+    return { newDrawable: () => new ColorDrawable(color) };
+  }
+
   mutate(): this {
     return this;
   }

@@ -105,6 +105,9 @@ class FetcherImpl extends JavaObject {
   clearCache(): void {
     this.#cache?.clearCache();
   }
+  // Worker#closeCache / flushCache act on the disk cache (a background task); the memory cache stays.
+  closeCache(): void {}
+  flushCache(): void {}
   removeBitmap(uri: string): void {
     this.#cache?.reduceDisplayedCounter(uri);
   }
@@ -133,8 +136,8 @@ class FetcherImpl extends JavaObject {
   }
   processBitmap(uri: string, decodeWidth: number, decodeHeight: number, keepAspectRatio: boolean): Bitmap | null {
     if (!uri.startsWith('file:///')) throw new Error(`Fetcher.processBitmap: only file:/// addresses are ported, not ${uri}`);
-    // The path keeps no leading slash, as Fetcher cuts "file:///"; File resolves it from the root.
-    return this.#decodeFile(`/${uri.slice('file:///'.length)}`, decodeWidth, decodeHeight, keepAspectRatio);
+    // Core writes "file:///" before an absolute path, so the path keeps its leading slash.
+    return this.#decodeFile(uri.slice('file:///'.length), decodeWidth, decodeHeight, keepAspectRatio);
   }
   // Fetcher#decodeSampledBitmapFromFile then scaleAndRotateBitmap (the app's assets carry no EXIF rotation).
   #decodeFile(path: string, reqWidth: number, reqHeight: number, keepAspectRatio: boolean): Bitmap | null {
