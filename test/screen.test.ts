@@ -23,6 +23,7 @@ describe('the shop screen on the first frame', () => {
     expect(app.web.log.filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
       'new WebView(MutableContextWrapper(activity))',
       'webView.setWebChromeClient(ShopChromeClient)',
+      'webView.resumeTimers()',
       'settings.setJavaScriptEnabled(true)',
       'webView.setBackgroundColor(0)',
       'webView.setWebViewClient(ShopWebViewClient)',
@@ -130,18 +131,21 @@ describe('the band and the system bars on a phone', () => {
 describe('the logo', () => {
   const logo = imageSize(readFileSync(join(import.meta.dirname, '../app/assets/images/logo.jpg')))!;
 
-  it('is a 360 × 120 image with no density variants, so its natural size is 360 × 120 logical pixels', () => {
-    expect(logo).toEqual({ width: 360, height: 120 });
+  it('is drawn at four times its largest box, so a pixel of the asset is a quarter of a logical pixel', () => {
+    expect(logo).toEqual({ width: 4 * 360, height: 4 * 120 });
   });
 
   // Window in device pixels; the box the logo is laid out in, in logical pixels.
   it.each([
-    ['a phone', { widthPx: 1080, heightPx: 2400, density: 3, statusBarPx: 72 }, [360, 120]],
+    ['a phone at density 2', { widthPx: 720, heightPx: 1600, density: 2, statusBarPx: 48 }, [360, 120]],
     ['a phone at density 2.625', { widthPx: 1080, heightPx: 2400, density: 2.625, statusBarPx: 63 }, [360, 120]],
-    ['a small phone, narrower than the logo', { widthPx: 960, heightPx: 1600, density: 3, statusBarPx: 72 }, [320, 320 / 3]],
+    ['a phone at density 3', { widthPx: 1080, heightPx: 2400, density: 3, statusBarPx: 72 }, [360, 120]],
+    ['a phone at density 3.5', { widthPx: 1440, heightPx: 3120, density: 3.5, statusBarPx: 84 }, [360, 120]],
+    ['a 320 dp phone at density 2', { widthPx: 640, heightPx: 1136, density: 2, statusBarPx: 48 }, [320, 320 / 3]],
+    ['a 320 dp phone at density 3', { widthPx: 960, heightPx: 1600, density: 3, statusBarPx: 72 }, [320, 320 / 3]],
     ['a phone in landscape', { widthPx: 2400, heightPx: 1080, density: 3, statusBarPx: 72 }, [360, 120]],
     ['a phone in landscape with the keyboard open', { widthPx: 2400, heightPx: 1080, density: 3, statusBarPx: 72, keyboardPx: 780 }, [198, 66]],
-  ])('on %s is at its natural size, reduced to the body keeping its shape, centred', async (_, device, [width, height]) => {
+  ])('on %s is at most 360 × 120, reduced to the body keeping its shape, centred, from no fewer bitmap pixels than it covers', async (_, device, [width, height]) => {
     const screen = await launch(device);
     const { logo: box, webView: body } = seen(screen);
     const image = logoImage(screen.core, screen.page())!.nativeViewProtected as android.widget.ImageView;
@@ -151,8 +155,11 @@ describe('the logo', () => {
     expect(box!.bottom - box!.top).toBeCloseTo(height, 0);
     expect((box!.left + box!.right) / 2).toBeCloseTo((body.left + body.right) / 2, 0);
     expect((box!.top + box!.bottom) / 2).toBeCloseTo((body.top + body.bottom) / 2, 0);
-    // Drawn whole inside its box, keeping its shape.
+    // Drawn whole inside its box, keeping its shape, from a bitmap with at least the pixels it covers.
     expect(image.getScaleType()).toBe(android.widget.ImageView.ScaleType.FIT_CENTER);
+    const [bitmap] = decodedBitmaps();
+    expect(bitmap.width).toBeGreaterThanOrEqual(image.getWidth());
+    expect(bitmap.height).toBeGreaterThanOrEqual(image.getHeight());
   });
 });
 

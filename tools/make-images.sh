@@ -18,11 +18,15 @@ if [ ! -r "$font" ]; then
   exit 1
 fi
 
-# The logo: the name in the brand blue on white, 3:1.
-convert -size 360x120 xc:white -font "$font" -pointsize 72 -fill "$blue" -gravity center \
-  -annotate +0+0 'Kolvik' -strip -quality 92 app/assets/images/logo.jpg
+# The logo: the name in the brand blue on white, 3:1. The app lays it out in at most
+# 360 by 120 dp; it is drawn at four times that, so that no phone scales it up.
+master=$(mktemp --suffix=.png)
+trap 'rm -f "$master"' EXIT
+convert -size 1440x480 xc:white -font "$font" -pointsize 288 -fill "$blue" -gravity center \
+  -annotate +0+0 'Kolvik' -strip "PNG24:$master"
+convert "$master" -strip -quality 92 app/assets/images/logo.jpg
 
-# The launch screen shows the same pixels, unscaled, as the app's first frame does.
+# Before Android 12 the launch screen shows the same pixels, scaled to the first frame's box.
 mkdir -p "$res/drawable-nodpi"
 cp app/assets/images/logo.jpg "$res/drawable-nodpi/launch_logo.jpg"
 
@@ -34,25 +38,24 @@ for density in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
   legacy=$(awk "BEGIN { print int(48 * $scale) }")
   legacy_logo=$(awk "BEGIN { print int(44 * $scale) }")
   mkdir -p "$res/mipmap-$name"
-  convert app/assets/images/logo.jpg -resize "${logo}x" -background white -gravity center \
+  convert "$master" -resize "${logo}x" -background white -gravity center \
     -extent "${box}x${box}" -strip "$res/mipmap-$name/ic_launcher_foreground.png"
   # Before Android 8 a launcher shows the icon as it is: the logo on a white rounded square.
   convert -size "${legacy}x${legacy}" xc:none -fill white \
     -draw "roundrectangle 0,0,$((legacy - 1)),$((legacy - 1)),$((legacy / 6)),$((legacy / 6))" \
-    \( app/assets/images/logo.jpg -resize "${legacy_logo}x" \) -gravity center -composite -strip \
+    \( "$master" -resize "${legacy_logo}x" \) -gravity center -composite -strip \
     "$res/mipmap-$name/ic_launcher.png"
 done
 
 # Android 12 and later mask the splash icon to a circle of two thirds of its 288dp square,
-# without an icon background. The whole 3:1 logo fits that circle at 180dp by 60dp; it is
-# drawn at each density rather than scaled, so the letters stay sharp.
+# without an icon background. The whole 3:1 logo fits that circle at 180dp by 60dp; each
+# density gets the logo scaled down to its pixels, so the letters stay sharp.
 for density in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
   name=${density%%:*}; scale=${density##*:}
   box=$(awk "BEGIN { print int(288 * $scale) }")
   width=$(awk "BEGIN { print int(180 * $scale) }")
   height=$(awk "BEGIN { print int(60 * $scale) }")
-  points=$(awk "BEGIN { print 36 * $scale }")
   mkdir -p "$res/drawable-$name"
-  convert -size "${width}x${height}" xc:white -font "$font" -pointsize "$points" -fill "$blue" -gravity center \
-    -annotate +0+0 'Kolvik' -background none -extent "${box}x${box}" -strip "PNG32:$res/drawable-$name/splash_icon.png"
+  convert "$master" -resize "${width}x${height}!" -alpha set -background none -gravity center \
+    -extent "${box}x${box}" -strip "PNG32:$res/drawable-$name/splash_icon.png"
 done

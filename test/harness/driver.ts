@@ -92,7 +92,12 @@ export class AndroidApp {
   #addWindow(activity: ActivityImpl): void {
     if (this.#roots.has(activity)) return;
     const window = activity.getWindow() as Window;
-    const root = new ViewRoot(window.getDecorView() as never, deviceWindowInsets, () => ({ width: this.process.device.widthPx, height: this.process.device.heightPx }));
+    const root = new ViewRoot(
+      window.getDecorView() as never,
+      deviceWindowInsets,
+      () => ({ width: this.process.device.widthPx, height: this.process.device.heightPx }),
+      () => window.getInsetsController(),
+    );
     this.#roots.set(activity, root);
     root.setView();
   }

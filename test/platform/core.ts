@@ -4,7 +4,7 @@
  * stand for the toolkit creating and disposing native views as it lays them out.
  */
 import { platform } from './android';
-import { activityCreated, attachToWindow, displayDensity, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
+import { activityCreated, attachToWindow, device, displayDensity, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
 import { NativeImageView } from './measure';
 import { dismissDialog, openDialog } from './dialogs';
 
@@ -293,7 +293,9 @@ export class GridLayout extends View {
 export class Image extends View {
   override createNativeView(): object {
     const image = new NativeImageView();
-    image.uri = this.src;
+    // core: ui/image/index.android.js, _createImageSourceFromSrc: the decode size in device pixels, at most the display's
+    const pixels = (dp: unknown) => (typeof dp === 'number' ? Math.floor(dp * displayDensity() + 0.5) : 0);
+    image.setUri(this.src, Math.min(pixels(this.decodeWidth), device.width), Math.min(pixels(this.decodeHeight), device.height));
     return image;
   }
 }
@@ -380,8 +382,18 @@ export const Application = new (class extends Observable {
   readonly backgroundEvent = 'background';
   readonly foregroundEvent = 'foreground';
   readonly exitEvent = 'exit';
+  // core: application/application.android.js, AndroidApplication's activity events.
+  readonly activityCreatedEvent = 'activityCreated';
+  readonly activityDestroyedEvent = 'activityDestroyed';
   entry?: { create: () => View };
   rootView?: View;
+  /** core: application/application-common.js, setInBackground sets it before raising background or foreground. */
+  inBackground = false;
+
+  // core: application/application.android.js, AndroidApplication.android is the application itself.
+  get android(): this {
+    return this;
+  }
 
   run(entry: { create: () => View }): void {
     this.entry = entry;
@@ -402,6 +414,7 @@ export const Application = new (class extends Observable {
   reset(): void {
     this.entry = undefined;
     this.rootView = undefined;
+    this.inBackground = false;
     activities.start = activities.foreground = platform.activity;
   }
 })();

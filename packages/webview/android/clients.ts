@@ -1,10 +1,12 @@
 import type { CustomViewCallback } from '../full-screen';
-import { refusesNavigation } from '../web-address';
+import { MainFrameNavigations, type NavigationAnswer } from '../web-address';
 
 /** What the clients call back into; held weakly, so a client never keeps its web view alive. */
 export interface ClientOwner {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
+  /** The page's address changed, in place or by a new page. */
+  visitedHistory(url: string): void;
   showCustomView(view: android.view.View, callback: CustomViewCallback): void;
   hideCustomView(): void;
   /** Called from Android: never throws. */
@@ -16,9 +18,11 @@ const GEOLOCATION_ALLOWED = false;
 const GEOLOCATION_RETAINED = false;
 const PROMPT_ANSWER = '';
 
-/** Page events go to the owner; errors are dropped, authentication and addresses the web view cannot show are refused. */
+/** Page events go to the owner; errors are dropped; authentication and addresses the web view cannot show are refused; http goes over https. */
 @NativeClass()
 export class ShopWebViewClient extends android.webkit.WebViewClient {
+  private readonly navigations = new MainFrameNavigations();
+
   constructor(private readonly owner: WeakRef<ClientOwner>) {
     super();
     return globalThis.__native(this);
@@ -32,12 +36,16 @@ export class ShopWebViewClient extends android.webkit.WebViewClient {
     this.owner.deref()?.pageFinished(url);
   }
 
-  // The older form knows no frames: its address is taken as the main frame's.
+  // The older form knows no frames, taps or redirects: its address is taken as the main frame's, not the user's.
   override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest | string): boolean {
     if (typeof request === 'string') {
-      return refusesNavigation(request);
+      return follow(view, this.navigations.answer(request, false));
     }
-    return request.isForMainFrame() && refusesNavigation(request.getUrl().toString());
+    if (!request.isForMainFrame()) {
+      return false;
+    }
+    const byUser = request.hasGesture() && !request.isRedirect();
+    return follow(view, this.navigations.answer(request.getUrl().toString(), byUser));
   }
 
   // Failed loads show only as the web view shows them.
@@ -45,7 +53,9 @@ export class ShopWebViewClient extends android.webkit.WebViewClient {
 
   override onReceivedHttpError(view: android.webkit.WebView, request: android.webkit.WebResourceRequest, errorResponse: android.webkit.WebResourceResponse): void {}
 
-  override doUpdateVisitedHistory(view: android.webkit.WebView, url: string, isReload: boolean): void {}
+  override doUpdateVisitedHistory(view: android.webkit.WebView, url: string, isReload: boolean): void {
+    this.owner.deref()?.visitedHistory(url);
+  }
 
   // Never ask the user for a name and password.
   override onReceivedHttpAuthRequest(view: android.webkit.WebView, handler: android.webkit.HttpAuthHandler, host: string, realm: string): void {
@@ -57,6 +67,14 @@ export class ShopWebViewClient extends android.webkit.WebViewClient {
     this.owner.deref()?.renderProcessGone(view, detail.didCrash());
     return true;
   }
+}
+
+/** Whether the web view is to drop the navigation; an upgraded one is loaded in its place, on the main thread it is asked on. */
+function follow(view: android.webkit.WebView, answer: NavigationAnswer): boolean {
+  if (answer.kind === 'upgrade') {
+    view.loadUrl(answer.url, new java.util.HashMap<string, string>());
+  }
+  return answer.kind !== 'load';
 }
 
 /** Downloads are dropped: nothing starts, nothing is shown, the page stays. */

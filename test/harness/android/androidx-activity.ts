@@ -184,9 +184,12 @@ class FragmentActivityImpl extends ComponentActivity {
     if (state) manager.restoreSaveState(state as never);
     manager.dispatch('CREATED');
   }
+  // FragmentActivity#onStart: dispatchActivityCreated (fragments make their views), then dispatchStart.
   protected override onStart(): void {
     super.onStart();
-    this.getSupportFragmentManager().dispatch('STARTED');
+    const manager = this.getSupportFragmentManager();
+    manager.dispatch('VIEW_CREATED');
+    manager.dispatch('STARTED');
   }
   protected override onPostResume(): void {
     super.onPostResume();
@@ -198,7 +201,7 @@ class FragmentActivityImpl extends ComponentActivity {
     super.onPause();
   }
   protected override onStop(): void {
-    this.getSupportFragmentManager().dispatch('CREATED');
+    this.getSupportFragmentManager().dispatch('VIEW_CREATED');
     super.onStop();
   }
   protected override onDestroy(): void {

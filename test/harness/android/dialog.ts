@@ -64,7 +64,8 @@ class DialogImpl extends JavaObject {
     shownDialogs().push(this);
     this.onStart();
     const { device } = androidProcess();
-    this.#root = new ViewRoot(this.#window.getDecorView() as never, deviceWindowInsets, () => ({ width: device.widthPx, height: device.heightPx }));
+    const window = this.#window;
+    this.#root = new ViewRoot(window.getDecorView() as never, deviceWindowInsets, () => ({ width: device.widthPx, height: device.heightPx }), () => window.getInsetsController());
     this.#root.setView();
   }
   hide(): void {
@@ -120,6 +121,11 @@ export const AppCompatDialog = defineJavaClass('androidx.appcompat.app.AppCompat
 
 // androidx.fragment.app.DialogFragment: makes its dialog before its view, shows it in onStart, dismisses it with the view.
 class DialogFragmentImpl extends Fragment {
+  // androidx.fragment.app.DialogFragment's style constants.
+  static readonly STYLE_NORMAL = 0;
+  static readonly STYLE_NO_TITLE = 1;
+  static readonly STYLE_NO_FRAME = 2;
+  static readonly STYLE_NO_INPUT = 3;
   #dialog: DialogImpl | null = null;
   #style = 0;
   #theme = 0;

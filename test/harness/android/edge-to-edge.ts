@@ -193,11 +193,36 @@ const NAVIGATION_BAR = 1;
  */
 class UtilsImpl extends JavaObject {
   static ignoreEdgeToEdgeOnOlderDevices = false;
+  // Utils#enableEdgeToEdge(Activity, Window, HandleDarkMode): a dialog's window takes the activity's attributes, edge to edge.
+  static #enableOnWindow(activity: android.app.Activity, window: Window, handler: HandleDarkMode | undefined): void {
+    const activityWindow = activity.getWindow();
+    if (!activityWindow) return;
+    const attributes = new android.view.WindowManager.LayoutParams();
+    attributes.copyFrom(activityWindow.getAttributes());
+    attributes.type = window.getAttributes().type;
+    window.setAttributes(attributes);
+    WindowCompat.setDecorFitsSystemWindows(window, false);
+    window.setStatusBarColor(0);
+    window.setNavigationBarColor(0);
+    const context = window.getContext();
+    if (!context) return;
+    const resources = context.getResources();
+    const useDarkMode = (resources.getConfiguration().uiMode & 0x30) === 0x20;
+    const controller = WindowCompat.getInsetsController(window, window.getDecorView());
+    if (handler) {
+      controller.setAppearanceLightStatusBars(!handler.onHandle(STATUS_BAR, resources));
+      controller.setAppearanceLightNavigationBars(!handler.onHandle(NAVIGATION_BAR, resources));
+    } else {
+      controller.setAppearanceLightStatusBars(!useDarkMode);
+      controller.setAppearanceLightNavigationBars(!useDarkMode);
+    }
+  }
   static enableEdgeToEdge(activity: android.app.Activity, ...args: unknown[]): void {
     if (!(activity instanceof android.app.Activity) || !(activity instanceof androidx.activity.ComponentActivity)) return;
     if (UtilsImpl.ignoreEdgeToEdgeOnOlderDevices && sdk() <= 34) return;
     if (args[0] instanceof android.view.Window) {
-      throw new Error('Utils.enableEdgeToEdge(activity, window, …) is not ported');
+      UtilsImpl.#enableOnWindow(activity, args[0] as Window, args[1] as HandleDarkMode | undefined);
+      return;
     }
     const handler = args.find((a) => a && typeof (a as HandleDarkMode).onHandle === 'function') as HandleDarkMode | undefined;
     const colors = args.filter((a) => typeof a === 'number') as number[];

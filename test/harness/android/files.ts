@@ -15,6 +15,8 @@ const APP_ON_DISK = fileURLToPath(new URL('../../../app', import.meta.url));
 
 /** Where a device path of the app's bundle lies in the project; undefined outside the bundle's folder. */
 export function projectPath(devicePath: string): string | undefined {
+  // A relative path is taken from the process's working directory, which is "/" for an app.
+  if (!devicePath.startsWith('/')) devicePath = `/${devicePath}`;
   if (devicePath === APP_ON_DEVICE || devicePath.startsWith(`${APP_ON_DEVICE}/`)) {
     return APP_ON_DISK + devicePath.slice(APP_ON_DEVICE.length);
   }

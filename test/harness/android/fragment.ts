@@ -9,12 +9,13 @@ import { JavaObject } from './java-lang';
 /** Fragment states in androidx.fragment.app.Fragment's order. */
 const ORDER = ['DESTROYED', 'ATTACHED', 'CREATED', 'VIEW_CREATED', 'STARTED', 'RESUMED'] as const;
 type FragmentState = (typeof ORDER)[number];
-/** The host's states (its Lifecycle's names) as fragment states. */
-export type HostState = 'INITIALIZED' | 'CREATED' | 'STARTED' | 'RESUMED' | 'DESTROYED';
+/**
+ * FragmentManager's own state, which its host dispatches: CREATED in the host's onCreate,
+ * VIEW_CREATED (ACTIVITY_CREATED) at the start of onStart and again in onStop, views kept.
+ */
+export type HostState = 'ATTACHED' | FragmentState;
 
 const rank = (state: FragmentState) => ORDER.indexOf(state);
-const hostRank = (state: HostState): number =>
-  state === 'RESUMED' ? rank('RESUMED') : state === 'STARTED' ? rank('STARTED') : state === 'CREATED' ? rank('VIEW_CREATED') : state === 'INITIALIZED' ? rank('ATTACHED') : rank('DESTROYED');
 
 type View = android.view.View;
 type ViewGroup = android.view.ViewGroup;
@@ -171,6 +172,7 @@ class FragmentImpl extends JavaObject {
       case 'ATTACHED':
         this.onCreate(saved);
         this.state = 'CREATED';
+        this.#child?.dispatch('CREATED');
         return;
       case 'CREATED': {
         // Fragment#performCreateView: the view goes into its container if it has one.
@@ -187,7 +189,7 @@ class FragmentImpl extends JavaObject {
         }
         this.savedState = null;
         this.state = 'VIEW_CREATED';
-        this.#child?.dispatch('CREATED');
+        this.#child?.dispatch('VIEW_CREATED');
         return;
       }
       case 'VIEW_CREATED':
@@ -210,7 +212,7 @@ class FragmentImpl extends JavaObject {
         this.state = 'STARTED';
         return;
       case 'STARTED':
-        this.#child?.dispatch('CREATED');
+        this.#child?.dispatch('VIEW_CREATED');
         this.onStop();
         this.state = 'VIEW_CREATED';
         return;
@@ -347,7 +349,7 @@ class FragmentManagerImpl extends JavaObject {
   readonly added: FragmentImpl[] = [];
   #pending: FragmentTransactionImpl[] = [];
   #scheduled = false;
-  #hostState: HostState = 'INITIALIZED';
+  #hostState: HostState = 'ATTACHED';
   #stateSaved = false;
   #destroyed = false;
   constructor(host: Host | android.app.Activity) {
@@ -416,12 +418,13 @@ class FragmentManagerImpl extends JavaObject {
     fragment.manager = null;
   }
   #target(): FragmentState {
-    return ORDER[Math.max(0, hostRank(this.#hostState))];
+    return this.#hostState;
   }
   /** FragmentManager#dispatchCreate/Start/Resume/Pause/Stop/Destroy. */
   dispatch(state: HostState): void {
     this.#hostState = state;
-    if (state === 'STARTED' || state === 'RESUMED' || (state === 'CREATED' && !this.#stateSaved)) this.#stateSaved = false;
+    // FragmentManager#dispatchStart / dispatchResume / dispatchActivityCreated clear the saved-state flag.
+    if (state === 'STARTED' || state === 'RESUMED' || state === 'CREATED') this.#stateSaved = false;
     if (state === 'DESTROYED') {
       this.executePendingTransactions();
       this.#destroyed = true;

@@ -115,6 +115,8 @@ export class ViewRoot {
     readonly insets: () => android.view.WindowInsets,
     /** The window's size in device pixels. */
     readonly size: () => { width: number; height: number },
+    /** The window's WindowInsetsController (API 30), which ViewRootImpl owns. */
+    readonly insetsController: () => unknown = () => null,
   ) {
     this.attachInfo = {
       handler: new android.os.Handler(android.os.Looper.getMainLooper()),
@@ -161,6 +163,9 @@ export class ViewRoot {
   requestLayoutDuringLayout(_view: unknown): boolean {
     this.scheduleTraversals();
     return true;
+  }
+  getInsetsController(): unknown {
+    return this.insetsController();
   }
   getWindowInsets(_forceConstruct: boolean): android.view.WindowInsets {
     return this.insets();

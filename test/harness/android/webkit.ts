@@ -105,8 +105,17 @@ export class WebResourceRequest extends java.lang.Object {
   constructor(
     private readonly url: string,
     private readonly mainFrame = true,
+    private readonly how: { redirect?: boolean; gesture?: boolean } = {},
   ) {
     super();
+  }
+  // WebResourceRequest#isRedirect: a request made by a server-side redirect.
+  isRedirect(): boolean {
+    return this.how.redirect ?? false;
+  }
+  // WebResourceRequest#hasGesture: a user's gesture (a tap) started the navigation.
+  hasGesture(): boolean {
+    return this.how.gesture ?? true;
   }
   getUrl(): UriImpl {
     return Uri.parse(this.url);

@@ -52,6 +52,19 @@ class WindowImpl extends JavaObject {
   setFlags(flags: number, mask: number): void {
     this.#attributes.flags = (this.#attributes.flags & ~mask) | (flags & mask);
   }
+  // android.view.Window#setLayout: the window's size in its attributes (MATCH_PARENT fills the screen).
+  setLayout(width: number, height: number): void {
+    this.#attributes.width = width;
+    this.#attributes.height = height;
+  }
+  // android.view.Window#setBackgroundDrawable: the decor view's background.
+  setBackgroundDrawable(drawable: unknown): void {
+    (this.getDecorView() as unknown as { setBackground(d: unknown): void }).setBackground(drawable);
+  }
+  #windowAnimations = 0;
+  setWindowAnimations(resId: number): void {
+    this.#windowAnimations = resId;
+  }
   setSoftInputMode(mode: number): void {
     this.#attributes.softInputMode = mode;
   }

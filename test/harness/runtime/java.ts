@@ -36,7 +36,8 @@ const modelled = new Set<string>();
 
 /** The Java name of a class made here or by `extend`, or undefined for a plain JS class. */
 export function javaNameOf(cls: unknown): string | undefined {
-  return typeof cls === 'function' ? (cls as { [JAVA_NAME]?: string })[JAVA_NAME] : undefined;
+  // Own only: a subclass made in JavaScript inherits its superclass's statics, not its name.
+  return typeof cls === 'function' && Object.prototype.hasOwnProperty.call(cls, JAVA_NAME) ? (cls as { [JAVA_NAME]?: string })[JAVA_NAME] : undefined;
 }
 
 /** Thrown for a use of Android that no model covers and no listed stub may answer. */
@@ -77,6 +78,8 @@ function wrap(name: string, impl: AnyClass): JavaFunction {
   java.prototype = impl.prototype;
   Object.defineProperty(java, 'name', { value: name.slice(name.lastIndexOf('.') + 1) });
   Object.defineProperty(java, JAVA_NAME, { value: name });
+  // Instances' `constructor` is the ES class behind the wrapper: it carries the name too.
+  Object.defineProperty(impl, JAVA_NAME, { value: name });
   Object.defineProperty(java, 'class', { value: { getName: () => name, getSimpleName: () => java.name }, configurable: true });
   Object.defineProperty(java, 'extend', { value: extendFn, configurable: true, writable: true });
   return java;

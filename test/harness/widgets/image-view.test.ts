@@ -63,7 +63,7 @@ describe('core ImageView loading from an address', () => {
     const window = new ViewRoot(view as never, () => WindowInsets.ofWindow({}) as never, () => ({ width: 1080, height: 2400 }));
     window.setView();
     androidProcess().advance(100);
-    expect(decodedBitmaps().map((bitmap) => [bitmap.width, bitmap.height])).toEqual([[360, 120]]);
+    expect(decodedBitmaps().map((bitmap) => [bitmap.width, bitmap.height])).toEqual([[1440, 480]]);
     expect(measured(view, [1080, AT_MOST], [2000, AT_MOST])).toEqual([1080, 360]);
     window.die();
     expect(view.getDrawable()?.getIntrinsicWidth()).toBe(-1);

@@ -8,7 +8,7 @@ import { defineJavaClass } from '../../runtime/java';
 import { androidProcess } from '../../runtime/process';
 import { JavaObject } from '../java-lang';
 import { ColorDrawable } from './color-drawable';
-import { deviceSdk } from './api-level';
+import { deviceSdk, requireApi } from './api-level';
 import { MeasureSpec } from './measure-spec';
 import type { WindowInsets } from './window-insets';
 
@@ -584,6 +584,17 @@ class ViewImpl extends JavaObject {
 
   isAttachedToWindow(): boolean {
     return this.mAttachInfo !== null;
+  }
+
+  // android.view.View#getWindowInsetsController (API 30): the controller of the window it is attached to, else its parent's.
+  getWindowInsetsController(): unknown {
+    requireApi(30, 'View.getWindowInsetsController');
+    const root = this.mAttachInfo?.viewRootImpl as unknown as { getInsetsController?(): unknown } | undefined;
+    if (root?.getInsetsController) return root.getInsetsController();
+    const parent = this.mParent as unknown as { getWindowInsetsController?(): unknown; getInsetsController?(): unknown } | null;
+    if (parent instanceof ViewImpl) return parent.getWindowInsetsController();
+    // Between WindowManager#addView and the first traversal the parent is the ViewRootImpl, not yet attached.
+    return parent?.getInsetsController ? parent.getInsetsController() : null;
   }
 
   getWindowToken(): object | null {
