@@ -9,7 +9,8 @@ import { AndroidProcess, androidProcess, setAndroidProcess } from '../runtime/pr
 import { NativeScriptImageView } from './image-view';
 
 const { EXACTLY, AT_MOST, UNSPECIFIED } = MeasureSpec;
-const LOGO = `file://${FILES_DIR}/app/assets/images/logo.jpg`;
+// core: ui/image/index.android.js writes "file:///" before the absolute path of an app file
+const LOGO = `file:///${FILES_DIR}/app/assets/images/logo.jpg`;
 
 // The app's context as an image view reads it: the display's metrics, for the drawable and for Fetcher.
 const metrics = { densityDpi: 440, widthPixels: 1080, heightPixels: 2400 };

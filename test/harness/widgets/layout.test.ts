@@ -117,6 +117,39 @@ describe('core GridLayout', () => {
   });
 });
 
+describe('View measuring', () => {
+  it('measures a child again only when its specs change or a layout was asked of it', () => {
+    const layout = new ContentLayout(context);
+    const child = new Box({ width: 10, height: 10 });
+    layout.addView(child);
+    layOut(layout, 300, 200);
+    layout.forceLayout();
+    layOut(layout, 300, 200);
+    expect(child.specs).toHaveLength(1);
+    child.requestLayout();
+    expect(layout.isLayoutRequested()).toBe(true);
+    layOut(layout, 300, 200);
+    expect(child.specs).toHaveLength(2);
+  });
+
+  it('gives a GONE child of a grid no space and no layout, and lays it out again when shown', () => {
+    const grid = new GridLayout(context);
+    grid.addRowsFromJSON(JSON.stringify([{ value: 1, type: 0 }, { value: 1, type: 2 }]));
+    const bar = new Box({ width: 0, height: 100 });
+    const body = new Box({ width: 0, height: 0 });
+    grid.addView(bar);
+    grid.addView(body);
+    (body.getLayoutParams() as CommonLayoutParams).row = 1;
+    bar.setVisibility(View.GONE);
+    layOut(grid, 300, 1000);
+    expect([bar.specs.length, frame(body).top, frame(body).height]).toEqual([0, 0, 1000]);
+    bar.setVisibility(View.VISIBLE);
+    expect(grid.isLayoutRequested()).toBe(true);
+    layOut(grid, 300, 1000);
+    expect([frame(bar).height, frame(body).top, frame(body).height]).toEqual([100, 100, 900]);
+  });
+});
+
 describe('core CommonLayoutParams', () => {
   it.each([
     ['centred by int division', 'center', 101, 200, 49],
