@@ -252,6 +252,9 @@ class ActivityInfoImpl extends JavaObject {
 }
 export const ActivityInfo = defineJavaClass('android.content.pm.ActivityInfo', ActivityInfoImpl);
 
+/** The resource id of the app's theme (the manifest's android:theme); a fixed id in the app's package range. */
+export const APP_THEME = 0x7f100001;
+
 /** The app's target API level, as App_Resources/Android/app.gradle sets it. */
 export const TARGET_SDK = 36;
 
@@ -259,7 +262,7 @@ export const TARGET_SDK = 36;
 class ApplicationInfoImpl extends JavaObject {
   packageName = PACKAGE_NAME;
   targetSdkVersion = TARGET_SDK;
-  theme = 0;
+  theme = APP_THEME;
   flags = 0;
   dataDir = `/data/user/0/${PACKAGE_NAME}`;
   metaData: BundleImpl | null = null;

@@ -9,7 +9,10 @@ import { OnBackPressedDispatcher } from './androidx-activity';
 import { Fragment } from './fragment';
 import { JavaObject } from './java-lang';
 import { ViewRoot } from './view-root';
-import { createWindow, deviceWindowInsets } from './window';
+import { APP_THEME } from './content';
+import { createWindow, deviceWindowInsets, windowSize } from './window';
+
+const WRAP_CONTENT = -2;
 
 type View = android.view.View;
 type Listener = { onDismiss(dialog: unknown): void };
@@ -29,10 +32,13 @@ class DialogImpl extends JavaObject {
   #dismissListener: Listener | null = null;
   #dispatcher?: InstanceType<typeof OnBackPressedDispatcher>;
   #root?: ViewRoot;
-  constructor(context: android.content.Context, _themeResId?: number) {
+  constructor(context: android.content.Context, themeResId?: number) {
     super();
     this.#context = context;
     this.#window = createWindow(context);
+    // PhoneWindow#generateLayout: a dialog theme's window floats, wrapping its content, centred;
+    // the app's own theme (core's full-screen modal) does not.
+    if (themeResId !== APP_THEME) this.#window.setLayout(WRAP_CONTENT, WRAP_CONTENT);
   }
   getContext(): android.content.Context {
     return this.#context;
@@ -65,7 +71,7 @@ class DialogImpl extends JavaObject {
     this.onStart();
     const { device } = androidProcess();
     const window = this.#window;
-    this.#root = new ViewRoot(window.getDecorView() as never, deviceWindowInsets, () => ({ width: device.widthPx, height: device.heightPx }), () => window.getInsetsController());
+    this.#root = new ViewRoot(window.getDecorView() as never, deviceWindowInsets, () => windowSize(window, device), () => window.getInsetsController());
     this.#root.setView();
   }
   hide(): void {

@@ -113,8 +113,8 @@ export class ViewRoot {
     readonly decor: View,
     /** The window's insets as the system reports them now. */
     readonly insets: () => android.view.WindowInsets,
-    /** The window's size in device pixels. */
-    readonly size: () => { width: number; height: number },
+    /** The screen's size in device pixels, and whether the window wraps its content in either direction. */
+    readonly size: () => { width: number; height: number; wrapWidth?: boolean; wrapHeight?: boolean },
     /** The window's WindowInsetsController (API 30), which ViewRootImpl owns. */
     readonly insetsController: () => unknown = () => null,
   ) {
@@ -179,7 +179,7 @@ export class ViewRoot {
   /** ViewRootImpl#performTraversals: attach on the first pass, insets when asked for, measure and layout, global layout. */
   performTraversals(): void {
     this.traversalScheduled = false;
-    const { width, height } = this.size();
+    const { width, height, wrapWidth = false, wrapHeight = false } = this.size();
     if (this.#first) {
       this.#first = false;
       this.decor.dispatchAttachedToWindow(this.attachInfo, android.view.View.VISIBLE);
@@ -189,11 +189,19 @@ export class ViewRoot {
       this.decor.dispatchApplyWindowInsets(this.insets());
     }
     const MeasureSpec = android.view.View.MeasureSpec;
-    if (this.decor.isLayoutRequested() || this.decor.getWidth() !== width || this.decor.getHeight() !== height) {
-      this.decor.measure(MeasureSpec.makeMeasureSpec(width, MeasureSpec.EXACTLY), MeasureSpec.makeMeasureSpec(height, MeasureSpec.EXACTLY));
+    const sized = (wrapWidth || this.decor.getWidth() === width) && (wrapHeight || this.decor.getHeight() === height);
+    if (this.decor.isLayoutRequested() || !sized) {
+      // ViewRootImpl#getRootMeasureSpec: MATCH_PARENT is exactly the screen, WRAP_CONTENT at most.
+      const spec = (size: number, wrap: boolean) => MeasureSpec.makeMeasureSpec(size, wrap ? MeasureSpec.AT_MOST : MeasureSpec.EXACTLY);
+      this.decor.measure(spec(width, wrapWidth), spec(height, wrapHeight));
+      const w = this.decor.getMeasuredWidth();
+      const h = this.decor.getMeasuredHeight();
+      // A wrapping (floating) window is centred on the screen, as a dialog's gravity puts it.
+      const left = wrapWidth ? Math.trunc((width - w) / 2) : 0;
+      const top = wrapHeight ? Math.trunc((height - h) / 2) : 0;
       this.#inLayout = true;
       try {
-        this.decor.layout(0, 0, this.decor.getMeasuredWidth(), this.decor.getMeasuredHeight());
+        this.decor.layout(left, top, left + w, top + h);
       } finally {
         this.#inLayout = false;
       }

@@ -151,6 +151,12 @@ export function deviceWindowInsets(): android.view.WindowInsets {
   });
 }
 
+/** The size a window is laid out at: the screen for MATCH_PARENT, at most the screen for WRAP_CONTENT. */
+export function windowSize(window: WindowImpl, device: { widthPx: number; heightPx: number }) {
+  const { width, height } = window.getAttributes();
+  return { width: device.widthPx, height: device.heightPx, wrapWidth: width === -2, wrapHeight: height === -2 };
+}
+
 export function createWindow(context: unknown): WindowImpl {
   return new Window(context as android.content.Context);
 }
