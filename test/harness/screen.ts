@@ -31,6 +31,12 @@ export async function launch(device: Partial<Device> = {}): Promise<Launched> {
   return { app, core, main, root, page: () => root().currentPage! };
 }
 
+/** The app's main module as the bundle runs it, in a started process with no activity yet. */
+export async function appMain(): Promise<typeof AppMain> {
+  const app = await startProcess();
+  return app.import<typeof AppMain>(MAIN);
+}
+
 export interface Box {
   left: number;
   top: number;
