@@ -4,6 +4,8 @@
  * the renderer's death. Calls on a web view whose renderer is gone, or that was
  * destroyed, are recorded as misuse: Android does not allow them.
  */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineJavaClass } from '../runtime/java';
 import { androidProcess } from '../runtime/process';
 import { JavaObject } from './java-lang';
@@ -11,6 +13,17 @@ import { View } from './view/view';
 import { ViewGroup } from './view/view-group';
 
 type Client = Record<string, (...args: unknown[]) => unknown>;
+
+/** Schemes the web view shows a page for; `javascript:` runs in the page, anything else gets its error page. */
+const PAGE_SCHEMES = /^(https?|about|data|blob):/i;
+
+/** `android:usesCleartextTraffic` of the app's manifest. */
+function cleartextPermitted(): boolean {
+  const manifest = readFileSync(fileURLToPath(new URL('../../../App_Resources/Android/src/main/AndroidManifest.xml', import.meta.url)), 'utf8');
+  const value = /<application\b[^>]*\bandroid:usesCleartextTraffic="([^"]*)"/s.exec(manifest)?.[1];
+  // NetworkSecurityPolicy: unset means permitted before Android 9, refused from it for apps targeting it.
+  return value === undefined ? androidProcess().device.sdk < 28 : value === 'true';
+}
 
 /** What the app asked of web views in this process. */
 export interface WebState {
@@ -269,6 +282,10 @@ class WebViewImpl extends AbsoluteLayout {
   paused = false;
   /** Addresses given to loadUrl, in order. */
   readonly loads: string[] = [];
+  /** What the main frame shows: the address of its page, or the code of the web view's error page. */
+  shown?: string;
+  /** The sites' server redirects that this web view meets: address to address. */
+  readonly redirects = new Map<string, string>();
   readonly number: number;
 
   constructor(context: android.content.Context) {
@@ -314,6 +331,40 @@ class WebViewImpl extends AbsoluteLayout {
     this.#call('loadUrl', headers ? [url, headers] : [url]);
     webState().firstLoadAt ??= performance.now();
     this.loads.push(url);
+    // WebView#loadUrl: the client is not asked about the app's own load, only about its redirects.
+    this.#fetch(url, false);
+  }
+
+  /**
+   * The page navigates (a tapped link, a script): Android asks the client first, and a
+   * main frame that the client leaves to it loads the address.
+   */
+  navigate(url: string, { mainFrame = true, gesture = true } = {}): void {
+    if (this.raise('shouldOverrideUrlLoading', new WebResourceRequest(url, mainFrame, { gesture })) !== true && mainFrame) {
+      this.#fetch(url, gesture);
+    }
+  }
+
+  #fetch(url: string, gesture: boolean): void {
+    if (/^javascript:/i.test(url)) return;
+    if (!PAGE_SCHEMES.test(url)) {
+      this.shown = 'net::ERR_UNKNOWN_URL_SCHEME';
+      return;
+    }
+    // The web view follows NetworkSecurityPolicy#isCleartextTrafficPermitted.
+    if (/^http:/i.test(url) && !cleartextPermitted()) {
+      this.shown = 'net::ERR_CLEARTEXT_NOT_PERMITTED';
+      return;
+    }
+    const target = this.redirects.get(url);
+    if (target === undefined) {
+      this.shown = url;
+      return;
+    }
+    // WebViewClient#shouldOverrideUrlLoading is asked about each server redirect, the app's own loads included.
+    if (this.raise('shouldOverrideUrlLoading', new WebResourceRequest(target, true, { redirect: true, gesture })) !== true) {
+      this.#fetch(target, gesture);
+    }
   }
   onPause(): void {
     this.#call('onPause', []);
