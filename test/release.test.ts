@@ -11,6 +11,8 @@ function project({ cli = true } = {}) {
   const dir = tempFolder('kolvik-release-');
   mkdirSync(join(dir, 'tools'));
   cpSync(script, join(dir, 'tools/release.mjs'));
+  cpSync(join(import.meta.dirname, '../tools/shop-host.cjs'), join(dir, 'tools/shop-host.cjs'));
+  writeFileSync(join(dir, 'shop.config.json'), '{ "host": "shop.example.com" }');
   const calls = join(dir, 'cli-calls.json');
   if (cli) {
     mkdirSync(join(dir, 'node_modules/nativescript/bin'), { recursive: true });
