@@ -84,7 +84,6 @@ describe('rendering', () => {
     expect(page.backgroundColor).toEqual(new Color(0xffffffff));
     const band = page.actionBar!;
     expect(band.backgroundColor).toEqual(new Color(ConstantColors.primary));
-    expect(ConstantColors.primary).toBe(0xff1155cc);
     expect(band.title).toBe('');
     expect(band.height).toBe(10);
     expect(band.navigationButton).toBeUndefined();

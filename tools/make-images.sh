@@ -4,7 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 res=App_Resources/Android/src/main/res
-blue='#1155CC'
+# The brand colour, ConstantColors.primary, as #RRGGBB.
+brand=$(node tools/brand.mjs primary)
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 
 # ImageMagick draws with a fallback font when this one is missing: stop instead of
@@ -18,8 +19,8 @@ if [ ! -r "$font" ]; then
   exit 1
 fi
 
-# The logo: the name in the brand blue on white, 3:1.
-convert -size 360x120 xc:white -font "$font" -pointsize 72 -fill "$blue" -gravity center \
+# The logo: the name in the brand colour on white, 3:1.
+convert -size 360x120 xc:white -font "$font" -pointsize 72 -fill "$brand" -gravity center \
   -annotate +0+0 'Kolvik' -strip -quality 92 app/assets/images/logo.jpg
 
 # The launch screen shows the same pixels, unscaled, as the app's first frame does.
@@ -53,6 +54,6 @@ for density in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
   height=$(awk "BEGIN { print int(60 * $scale) }")
   points=$(awk "BEGIN { print 36 * $scale }")
   mkdir -p "$res/drawable-$name"
-  convert -size "${width}x${height}" xc:white -font "$font" -pointsize "$points" -fill "$blue" -gravity center \
+  convert -size "${width}x${height}" xc:white -font "$font" -pointsize "$points" -fill "$brand" -gravity center \
     -annotate +0+0 'Kolvik' -background none -extent "${box}x${box}" -strip "PNG32:$res/drawable-$name/splash_icon.png"
 done
