@@ -1,8 +1,9 @@
 // @ts-check
-// The brand colours, read from the one place each is written: ConstantColors.primary in
-// app/constant_colors.ts and MyApp.themeSeed in app/main.ts. The tools that need them
-// (resources, images, the smoke test) read them here, as they run without TypeScript.
-// `node tools/brand.mjs primary` prints the brand colour as #RRGGBB, for shell scripts.
+// The brand settings, read from the one place each is written: ConstantColors.primary in
+// app/constant_colors.ts, MyApp.themeSeed and MyApp.title in app/main.ts. The tools that
+// need them (resources, images, the smoke test) read them here, as they run without
+// TypeScript. `node tools/brand.mjs primary|themeSeed|title` prints one, for shell scripts:
+// a colour as #RRGGBB.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +33,20 @@ export function readBrandColor(setting, projectDir = PROJECT) {
 }
 
 /**
+ * The app's name, MyApp.title, written `static readonly title = '…';`.
+ * @param {string} [projectDir]
+ * @returns {string}
+ */
+export function readTitle(projectDir = PROJECT) {
+  const file = 'app/main.ts';
+  const match = /\bstatic readonly title = '([^'\\]+)';/.exec(readFileSync(join(projectDir, file), 'utf8'));
+  if (!match) {
+    throw new Error(`${file} must define MyApp.title as "static readonly title = '…';", in single quotes.`);
+  }
+  return /** @type {string} */ (match[1]);
+}
+
+/**
  * A colour as #RRGGBB, or #AARRGGBB as Android's resources write it.
  * @param {number} argb
  * @param {{ alpha?: boolean }} [options]
@@ -43,12 +58,12 @@ export function hexColor(argb, { alpha = false } = {}) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const setting = process.argv[2];
-  if (setting !== 'primary' && setting !== 'themeSeed') {
-    console.error(`Usage: node tools/brand.mjs primary|themeSeed`);
+  if (setting !== 'primary' && setting !== 'themeSeed' && setting !== 'title') {
+    console.error(`Usage: node tools/brand.mjs primary|themeSeed|title`);
     process.exit(2);
   }
   try {
-    console.log(hexColor(readBrandColor(setting)));
+    console.log(setting === 'title' ? readTitle() : hexColor(readBrandColor(setting)));
   } catch (error) {
     console.error(/** @type {Error} */ (error).message);
     process.exit(2);
