@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConstantColors } from '../app/constant_colors';
 import { MyApp } from '../app/main';
-import { hexColor, readBrandColor } from '../tools/brand.mjs';
+import { hexColor, readBrandColor, readTitle } from '../tools/brand.mjs';
 import { checkBrand } from '../tools/check-brand.mjs';
 import { OUTPUT } from '../tools/theme-colors.mjs';
 import { tempFolder } from './temp-folders';
@@ -27,9 +27,10 @@ const literal = (argb: number) => new RegExp(`0x${(argb >>> 0).toString(16)}`, '
 const brandLine = (argb: number) => `<color name="kolvik_brand">${hexColor(argb, { alpha: true })}</color>`;
 
 describe('the brand colours', () => {
-  it('are read from the sources that the app builds with', () => {
+  it('and the name are read from the sources that the app builds with', () => {
     expect(readBrandColor('primary')).toBe(ConstantColors.primary);
     expect(readBrandColor('themeSeed')).toBe(MyApp.themeSeed);
+    expect(readTitle()).toBe(MyApp.title);
     expect(checkBrand(project).problems).toEqual([]);
   });
 
