@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebViewElement } from '@kolvik/webview';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { JavaScriptMode, WebViewController, WebViewElement } from '@kolvik/webview';
 import { AndroidWebViewPlatform } from '@kolvik/webview/android';
 import { main } from '../app/main';
 import { platform, View as AndroidView, type MutableContextWrapper, type ViewGroup, type WebView } from './platform/android';
-import { Application, modals, type Frame, type GridLayout, type View } from './platform/core';
+import { activities, Application, GridLayout, modals, type Frame, type View } from './platform/core';
 import { lifecycle } from './platform/lifecycle';
 import { answerRecorder, logoShown, START, takeLog } from './helpers';
 
@@ -14,11 +14,13 @@ const KILLED = "The web view's renderer was killed by the system: a new web view
 const KILLED_START = "The web view's renderer was killed by the system: a new web view loads the start address.";
 const CRASHED_START = "The web view's renderer crashed: a new web view loads the start address.";
 const CRASHED_WAIT =
-  "The web view's renderer crashed: it died again before a page finished loading, so no new web view is made until the app comes back from the background.";
+  "The web view's renderer crashed: it died three times within ten minutes, so no new web view is made until the app comes back from the background.";
+const KILLED_IN_BACKGROUND =
+  "The web view's renderer was killed by the system: the app is in the background, so a new web view loads the page the user was on when it comes back.";
 
 let consoleLines: string[];
 
-beforeAll(() => {
+beforeEach(() => {
   AndroidWebViewPlatform.registerWith();
 });
 
@@ -45,9 +47,28 @@ function live(): WebView {
   return webView;
 }
 
-const path = (url: string) => new URL(url).pathname;
+const path = (url: string) => {
+  const { pathname, search, hash } = new URL(url);
+  return pathname + search + hash;
+};
 
-type Step = 'recreate' | 'finish' | 'launch' | 'leave' | 'come back' | 'crash' | 'kill' | `started ${string}` | `finished ${string}`;
+type Step =
+  | 'recreate'
+  | 'finish'
+  | 'back'
+  | 'old stopped'
+  | 'old destroyed'
+  | 'launch'
+  | 'leave'
+  | 'come back'
+  | 'crash'
+  | 'kill'
+  | `started ${string}`
+  | `finished ${string}`
+  | `visited ${string}`
+  | `${number} min later`;
+
+const MINUTE = 60 * 1000;
 
 function run(step: Step): void {
   const [what, page] = step.split(' ');
@@ -56,6 +77,10 @@ function run(step: Step): void {
       return lifecycle.recreate();
     case 'finish':
       return lifecycle.finish();
+    case 'back':
+      return lifecycle.back();
+    case 'old':
+      return page === 'stopped' ? lifecycle.finishingStopped() : lifecycle.finishingDestroyed();
     case 'launch':
       lifecycle.launch();
       return;
@@ -73,6 +98,12 @@ function run(step: Step): void {
     case 'finished':
       live().raise('onPageFinished', new URL(page, START).href);
       return;
+    // A page's pushState, or a link to a fragment, which starts no page.
+    case 'visited':
+      live().raise('doUpdateVisitedHistory', new URL(page, START).href, false);
+      return;
+    default:
+      platform.clock += Number(what) * MINUTE;
   }
 }
 
@@ -99,6 +130,10 @@ interface Outcome {
   destroyed: number[];
   logo: boolean;
   paused?: boolean;
+  /** Whether the process's web view timers, which run the pages' scripts, are paused. */
+  timersPaused?: boolean;
+  /** How often the cookie store was written to disk. */
+  cookiesFlushed?: number;
   /** The activity behind the shown web view's context. */
   activity?: string;
   log?: string[];
@@ -109,20 +144,48 @@ const rows: Array<[string, Step[], Outcome]> = [
   [
     'a re-created activity',
     ['started /', 'finished /', 'recreate'],
-    { loads: [['/']], shown: 0, destroyed: [], logo: false, activity: 'activity 2' },
+    { loads: [['/']], shown: 0, destroyed: [], logo: false, activity: 'activity 2', cookiesFlushed: 1 },
   ],
-  ['two re-creations while loading', ['started /', 'recreate', 'recreate'], { loads: [['/']], shown: 0, destroyed: [], logo: true, activity: 'activity 3' }],
-  ['a finished activity', ['finished /', 'finish'], { loads: [['/']], shown: null, destroyed: [0], logo: false }],
+  [
+    'two re-creations while loading',
+    ['started /', 'recreate', 'recreate'],
+    { loads: [['/']], shown: 0, destroyed: [], logo: true, activity: 'activity 3', cookiesFlushed: 2 },
+  ],
+  ['a finished activity', ['finished /', 'finish'], { loads: [['/']], shown: null, destroyed: [0], logo: false, timersPaused: true, cookiesFlushed: 1 }],
   [
     'a finished activity, relaunched',
     ['started /', 'finished /', 'finish', 'launch'],
+    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: true, activity: 'activity 2', cookiesFlushed: 1 },
+  ],
+  [
+    'the back action, and a relaunch before Android destroys the old activity',
+    ['started /', 'finished /', 'back', 'launch'],
+    { loads: [['/'], ['/']], shown: 1, destroyed: [], logo: true, activity: 'activity 2' },
+  ],
+  [
+    'the back action, a relaunch, then the old activity destroyed',
+    ['started /', 'finished /', 'back', 'launch', 'old destroyed'],
     { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: true, activity: 'activity 2' },
   ],
-  ['the background', ['started /', 'finished /', 'leave'], { loads: [['/']], shown: 0, destroyed: [], logo: false, paused: true, activity: 'activity' }],
+  [
+    'the back action, a relaunch, the old activity destroyed, then the background and back',
+    ['started /', 'finished /', 'back', 'launch', 'started /', 'finished /', 'old destroyed', 'leave', 'come back'],
+    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: false, activity: 'activity 2', cookiesFlushed: 1 },
+  ],
+  [
+    'the back action, the old activity stopped, a relaunch, then its destruction',
+    ['started /', 'finished /', 'back', 'old stopped', 'launch', 'old destroyed'],
+    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: true, activity: 'activity 2', cookiesFlushed: 1 },
+  ],
+  [
+    'the background',
+    ['started /', 'finished /', 'leave'],
+    { loads: [['/']], shown: 0, destroyed: [], logo: false, paused: true, timersPaused: true, cookiesFlushed: 1, activity: 'activity' },
+  ],
   [
     'the background and back',
     ['started /', 'finished /', 'leave', 'come back'],
-    { loads: [['/']], shown: 0, destroyed: [], logo: false, paused: false, activity: 'activity' },
+    { loads: [['/']], shown: 0, destroyed: [], logo: false, paused: false, cookiesFlushed: 1, activity: 'activity' },
   ],
   [
     'a crashed renderer',
@@ -134,46 +197,72 @@ const rows: Array<[string, Step[], Outcome]> = [
     ['started /', 'finished /', 'started /shoes', 'finished /shoes', 'kill', 'started /shoes', 'finished /shoes'],
     { loads: [['/'], ['/shoes']], shown: 1, destroyed: [0], logo: false, log: [KILLED] },
   ],
+  [
+    'a killed renderer, after the page moved in place with pushState and a fragment',
+    ['started /', 'finished /', 'visited /shoes?colour=red', 'visited /shoes?colour=red#sizes', 'kill'],
+    { loads: [['/'], ['/shoes?colour=red#sizes']], shown: 1, destroyed: [0], logo: false, log: [KILLED] },
+  ],
   ['a renderer killed before any page started', ['kill'], { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: true, log: [KILLED_START] }],
   [
-    'a second death before the page finished',
-    ['started /', 'finished /', 'started /bad', 'crash', 'started /bad', 'crash', 'started /'],
+    'a second death within ten minutes',
+    ['started /', 'finished /', 'started /bad', 'crash', 'started /bad', '9 min later', 'crash', 'started /'],
     { loads: [['/'], ['/bad'], ['/']], shown: 2, destroyed: [0, 1], logo: true, log: [CRASHED, CRASHED_START] },
   ],
   [
-    'a third death before the page finished',
+    'a third death within ten minutes',
     ['started /bad', 'crash', 'started /bad', 'crash', 'started /', 'crash'],
     { loads: [['/'], ['/bad'], ['/']], shown: null, destroyed: [0, 1, 2], logo: true, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
   ],
   [
-    'a third death, then the background and back',
+    'three deaths within ten minutes, each after its page finished loading',
+    ['started /a', 'finished /a', 'crash', 'started /a', 'finished /a', '4 min later', 'crash', 'started /', 'finished /', '4 min later', 'crash'],
+    { loads: [['/'], ['/a'], ['/']], shown: null, destroyed: [0, 1, 2], logo: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'three deaths within ten minutes, then the background and back',
     ['started /bad', 'crash', 'started /bad', 'crash', 'started /', 'crash', 'leave', 'come back', 'started /', 'finished /'],
-    { loads: [['/'], ['/bad'], ['/'], ['/']], shown: 3, destroyed: [0, 1, 2], logo: false, paused: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+    { loads: [['/'], ['/bad'], ['/'], ['/']], shown: 3, destroyed: [0, 1, 2], logo: false, cookiesFlushed: 1, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
   ],
   [
-    'a death after the wait, before the page finished',
+    'a fourth death within ten minutes, after the wait',
     ['crash', 'crash', 'crash', 'leave', 'come back', 'crash', 'leave', 'come back'],
-    { loads: [['/'], ['/'], ['/'], ['/'], ['/']], shown: 4, destroyed: [0, 1, 2, 3], logo: true, log: [CRASHED_START, CRASHED_START, CRASHED_WAIT, CRASHED_WAIT] },
+    {
+      loads: [['/'], ['/'], ['/'], ['/'], ['/']],
+      shown: 4,
+      destroyed: [0, 1, 2, 3],
+      logo: true,
+      cookiesFlushed: 2,
+      log: [CRASHED_START, CRASHED_START, CRASHED_WAIT, CRASHED_WAIT],
+    },
   ],
   [
-    'deaths with a finished page between them',
-    ['started /a', 'crash', 'started /a', 'finished /a', 'started /b', 'crash', 'started /b', 'finished /b', 'started /c', 'crash'],
+    'deaths ten minutes apart, each after its page finished loading',
+    [
+      ...['started /a', 'finished /a', 'crash', 'started /a', '10 min later', 'finished /a'],
+      ...['started /b', 'crash', 'started /b', '10 min later', 'finished /b'],
+      ...['started /c', 'crash', 'started /c'],
+    ] as Step[],
     { loads: [['/'], ['/a'], ['/b'], ['/c']], shown: 3, destroyed: [0, 1, 2], logo: true, log: [CRASHED, CRASHED, CRASHED] },
   ],
   [
+    'deaths six minutes apart, before pages finish loading',
+    ['started /a', 'crash', 'started /a', '6 min later', 'crash', 'started /', '6 min later', 'crash', 'started /'],
+    { loads: [['/'], ['/a'], ['/'], ['/']], shown: 3, destroyed: [0, 1, 2], logo: true, log: [CRASHED, CRASHED_START, CRASHED_START] },
+  ],
+  [
     'a renderer killed in the background',
-    ['started /', 'finished /', 'leave', 'kill'],
-    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: false, paused: true, log: [KILLED] },
+    ['started /', 'finished /', 'started /shoes', 'finished /shoes', 'leave', 'kill'],
+    { loads: [['/']], shown: null, destroyed: [0], logo: false, timersPaused: true, cookiesFlushed: 1, log: [KILLED_IN_BACKGROUND] },
   ],
   [
     'a renderer killed in the background, and back',
-    ['started /', 'finished /', 'leave', 'kill', 'come back'],
-    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: false, paused: false, log: [KILLED] },
+    ['started /', 'finished /', 'started /shoes', 'finished /shoes', 'leave', 'kill', 'come back'],
+    { loads: [['/'], ['/shoes']], shown: 1, destroyed: [0], logo: false, paused: false, cookiesFlushed: 1, log: [KILLED_IN_BACKGROUND] },
   ],
   [
     'a re-created activity after a death',
     ['started /', 'finished /', 'kill', 'recreate'],
-    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: false, activity: 'activity 2', log: [KILLED] },
+    { loads: [['/'], ['/']], shown: 1, destroyed: [0], logo: false, activity: 'activity 2', cookiesFlushed: 1, log: [KILLED] },
   ],
 ];
 
@@ -205,6 +294,8 @@ function check(steps: Step[], outcome: Outcome): void {
     expect(shown.paused).toBe(outcome.paused ?? false);
     expect(answersOf(shown)).toEqual(ANSWERS);
   }
+  expect(platform.timersPaused).toBe(outcome.timersPaused ?? false);
+  expect(platform.cookieFlushes).toBe(outcome.cookiesFlushed ?? 0);
   expect(consoleLines).toEqual(outcome.log ?? []);
   expect(platform.misuse).toEqual([]);
   expect(platform.killed).toBeUndefined();
@@ -221,6 +312,92 @@ describe('the web view over the life of the process', () => {
       check(steps, outcome);
     },
   );
+});
+
+/** What Android was asked since the last call about the web views' lives, in order. */
+function lifeCalls(): string[] {
+  return takeLog().filter((entry) => /^new WebView|onPause|onResume|Timers|flush|destroy|loadUrl/.test(entry));
+}
+
+describe("the page's scripts over the app's trips to the background", () => {
+  it('pause with the timers of the process and the cookies written, and run again on return', () => {
+    main();
+    lifecycle.launch();
+    takeLog();
+
+    lifecycle.leave();
+    expect(lifeCalls()).toEqual(['webView.onPause()', 'webView.pauseTimers()', 'cookies.flush()']);
+    lifecycle.comeBack();
+    expect(lifeCalls()).toEqual(['webView.onResume()', 'webView.resumeTimers()']);
+  });
+
+  it('after a death in the background, wait for the return: then one web view, with the timers running, loads the page the user was on', () => {
+    main();
+    lifecycle.launch();
+    run('started /shoes');
+    run('leave');
+    takeLog();
+
+    run('kill');
+    expect(lifeCalls()).toEqual(['webView.destroy()']);
+    expect(platform.webViews).toHaveLength(1);
+
+    run('come back');
+    expect(lifeCalls()).toEqual(['new WebView(MutableContextWrapper(activity))', 'webView.resumeTimers()', `webView.loadUrl("${START}shoes", {})`]);
+    expect(platform.timersPaused).toBe(false);
+    run('leave');
+    run('come back');
+    expect(platform.webViews).toHaveLength(2);
+    expect(platform.misuse).toEqual([]);
+  });
+
+  it('stay paused in a web view that replaces a dead one after the app has left, until it comes back', () => {
+    main();
+    lifecycle.launch();
+    run('started /shoes');
+    live().rendererDies(true);
+    expect(lifeCalls()).toContain('webView.destroy()');
+
+    // The new web view's message runs once the activity has stopped.
+    lifecycle.leave();
+    expect(lifeCalls()).toEqual([
+      'cookies.flush()',
+      'new WebView(MutableContextWrapper(activity))',
+      'webView.onPause()',
+      'webView.pauseTimers()',
+      `webView.loadUrl("${START}shoes", {})`,
+    ]);
+    expect(platform.timersPaused).toBe(true);
+    lifecycle.comeBack();
+    expect(lifeCalls()).toEqual(['webView.onResume()', 'webView.resumeTimers()']);
+    expect(live().paused).toBe(false);
+  });
+});
+
+describe('a web view asked for before any activity exists', () => {
+  it('is made on the first activity once core reports it, set up and loading as asked', () => {
+    activities.start = activities.foreground = undefined;
+    const controller = new WebViewController();
+    controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    controller.setNavigationDelegate({});
+    controller.loadRequest(START);
+    platform.runMainLooper();
+    expect(platform.webViews).toEqual([]);
+
+    Application.run({ create: () => new GridLayout() });
+    lifecycle.launch();
+
+    expect(takeLog().filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
+      'new WebView(MutableContextWrapper(activity))',
+      'webView.setWebChromeClient(ShopChromeClient)',
+      'webView.resumeTimers()',
+      'settings.setJavaScriptEnabled(true)',
+      'webView.setWebViewClient(ShopWebViewClient)',
+      'webView.setDownloadListener(ShopDownloadListener)',
+      `webView.loadUrl("${START}", {})`,
+    ]);
+    expect(platform.reported).toEqual([]);
+  });
 });
 
 describe('a web view that replaces a dead one', () => {
@@ -329,6 +506,8 @@ describe('configuration changes', () => {
         'colorMode',
         'density',
         'fontScale',
+        'fontWeightAdjustment',
+        'grammaticalGender',
         'navigation',
         'touchscreen',
         'mcc',

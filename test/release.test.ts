@@ -18,14 +18,16 @@ function project({ cli = true } = {}) {
     mkdirSync(join(dir, 'node_modules/nativescript/bin'), { recursive: true });
     writeFileSync(
       join(dir, 'node_modules/nativescript/bin/tns'),
-      `require('node:fs').writeFileSync(${JSON.stringify(calls)}, JSON.stringify(process.argv.slice(2))); process.exit(3);`,
+      `const { KOLVIK_KEYSTORE_PASSWORD, KOLVIK_KEY_PASSWORD } = process.env;
+require('node:fs').writeFileSync(${JSON.stringify(calls)}, JSON.stringify({ args: process.argv.slice(2), env: { KOLVIK_KEYSTORE_PASSWORD, KOLVIK_KEY_PASSWORD } }));
+process.exit(3);`,
     );
   }
   const keystore = join(dir, 'release.jks');
   writeFileSync(keystore, 'not a real keystore');
   const run = (env: Record<string, string>, args: string[] = []) => {
     const { status, stderr } = spawnSync(process.execPath, [join(dir, 'tools/release.mjs'), ...args], { cwd: dir, env: { PATH: process.env.PATH ?? '', ...env }, encoding: 'utf8' });
-    return { status, stderr, cli: existsSync(calls) ? (JSON.parse(readFileSync(calls, 'utf8')) as string[]) : undefined };
+    return { status, stderr, cli: existsSync(calls) ? (JSON.parse(readFileSync(calls, 'utf8')) as { args: string[]; env: Record<string, string> }) : undefined };
   };
   return { dir, keystore, run };
 }
@@ -69,13 +71,15 @@ describe('npm run release', () => {
     const { keystore, run } = project();
     const { status, cli } = run(signing('release.jks'), ['--aab']);
     expect(status).toBe(3);
-    expect(cli).toEqual([
+    // The passwords stay in the environment, which Gradle inherits, and out of every command line.
+    expect(cli?.args).toEqual([
       'build', 'android', '--release',
       '--key-store-path', keystore,
-      '--key-store-password', 'store-secret',
+      '--key-store-password', 'read-from-environment',
       '--key-store-alias', 'kolvik',
-      '--key-store-alias-password', 'key-secret',
+      '--key-store-alias-password', 'read-from-environment',
       '--aab',
     ]);
+    expect(cli?.env).toEqual({ KOLVIK_KEYSTORE_PASSWORD: 'store-secret', KOLVIK_KEY_PASSWORD: 'key-secret' });
   });
 });

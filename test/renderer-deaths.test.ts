@@ -2,45 +2,72 @@ import { describe, expect, it } from 'vitest';
 import { describeDeath, RendererDeaths, type Recovery } from '@kolvik/webview/renderer-deaths';
 
 const START = 'https://example.com/';
-const last = (url: string): Recovery => ({ kind: 'reload', url, which: 'the page the user was on' });
+const MINUTE = 60 * 1000;
+const last = (path: string): Recovery => ({ kind: 'reload', url: new URL(path, START).href, which: 'the page the user was on' });
 const start: Recovery = { kind: 'reload', url: START, which: 'the start address' };
-const wait: Recovery = { kind: 'wait' };
+const waitForReturn: Recovery = { kind: 'wait', because: 'too many deaths', then: 'the start address' };
+const inBackground: Recovery = { kind: 'wait', because: 'in the background', then: 'the page the user was on' };
 
-type Event = 'died' | 'finished' | 'returned' | `started ${string}`;
+/** What happens, in order; `+N` lets N minutes go by. */
+type Event = 'died' | 'died in the background' | 'returned' | `started ${string}` | `visited ${string}` | `+${number}`;
+
+function decide(events: Event[]): Array<Recovery | undefined> {
+  let now = 1_000_000;
+  const deaths = new RendererDeaths(() => now);
+  deaths.requested(START);
+  const decided: Array<Recovery | undefined> = [];
+  for (const event of events) {
+    const [what, argument] = event.split(' ');
+    if (event === 'died' || event === 'died in the background') {
+      decided.push(deaths.died(event !== 'died'));
+    } else if (event === 'returned') {
+      decided.push(deaths.returned());
+    } else if (what === 'started' || what === 'visited') {
+      deaths.visited(new URL(argument, START).href);
+    } else {
+      now += Number(event.slice(1)) * MINUTE;
+    }
+  }
+  return decided;
+}
 
 describe('recovering from a dead renderer', () => {
   it.each<[string, Event[], Array<Recovery | undefined>]>([
-    ['one death', ['started /a', 'died'], [last(`${START}a`)]],
+    ['one death', ['started /a', 'died'], [last('/a')]],
     ['a death before any page started', ['died'], [start]],
-    ['a second death before page-finished', ['started /a', 'died', 'started /a', 'died'], [last(`${START}a`), start]],
-    ['a third death before page-finished', ['started /a', 'died', 'died', 'died'], [last(`${START}a`), start, wait]],
-    ['a return while waiting, and one after', ['died', 'died', 'died', 'returned', 'returned'], [start, start, wait, start, undefined]],
-    ['a death after the wait, before page-finished', ['died', 'died', 'died', 'returned', 'died'], [start, start, wait, start, wait]],
+    ['a death after an in-page navigation', ['started /a', 'visited /a/item?id=7#reviews', 'died'], [last('/a/item?id=7#reviews')]],
+    ['a second death within ten minutes', ['started /a', 'died', '+9', 'started /b', 'died'], [last('/a'), start]],
+    ['a third death within ten minutes, whatever loaded between', ['started /a', 'died', '+4', 'started /b', 'died', '+5', 'started /', 'died'], [last('/a'), start, waitForReturn]],
+    ['a return after the third, and one more', ['died', 'died', 'died', 'returned', 'returned'], [start, start, waitForReturn, start, undefined]],
+    ['a fourth death within ten minutes of the first, after the return', ['died', 'died', 'died', 'returned', '+5', 'died'], [start, start, waitForReturn, start, waitForReturn]],
+    ['deaths ten minutes apart', ['started /a', 'died', '+10', 'started /b', 'died', '+10', 'started /c', 'died'], [last('/a'), last('/b'), last('/c')]],
+    ['a death that the oldest no longer counts with', ['died', '+6', 'started /b', 'died', '+5', 'started /c', 'died'], [start, start, start]],
     ['a return with nothing to wait for', ['started /a', 'returned'], [undefined]],
-    ['deaths with page-finished between them', ['started /a', 'died', 'finished', 'started /b', 'died', 'finished', 'died'], [last(`${START}a`), last(`${START}b`), last(`${START}b`)]],
-    ['page-finished after a wait', ['died', 'died', 'died', 'returned', 'finished', 'started /c', 'died'], [start, start, wait, start, last(`${START}c`)]],
+    ['a death in the background, then the return', ['started /a', 'visited /a#top', 'died in the background', 'returned', 'returned'], [inBackground, last('/a#top'), undefined]],
+    [
+      'deaths in the background, which do not count',
+      ['started /a', 'died', 'died in the background', 'returned', 'died in the background', 'returned', 'died'],
+      [last('/a'), inBackground, last('/a'), inBackground, last('/a'), start],
+    ],
+    ['a death in the background before any page started', ['died in the background', 'returned'], [inBackground, start]],
   ])('%s: %j', (_, events, recoveries) => {
-    const deaths = new RendererDeaths();
-    deaths.requested(START);
-    const decided: Array<Recovery | undefined> = [];
-    for (const event of events) {
-      if (event === 'died') {
-        decided.push(deaths.died());
-      } else if (event === 'returned') {
-        decided.push(deaths.returned());
-      } else if (event === 'finished') {
-        deaths.pageFinished();
-      } else {
-        deaths.pageStarted(new URL(event.slice('started '.length), START).href);
-      }
-    }
-    expect(decided).toEqual(recoveries);
+    expect(decide(events)).toEqual(recoveries);
   });
 
-  it.each([
+  it.each<[boolean, Recovery, string]>([
     [true, start, "The web view's renderer crashed: a new web view loads the start address."],
-    [false, last(START), "The web view's renderer was killed by the system: a new web view loads the page the user was on."],
-  ])('logs one line per death, without the address (crashed %s)', (crashed, recovery, line) => {
+    [false, last('/'), "The web view's renderer was killed by the system: a new web view loads the page the user was on."],
+    [
+      false,
+      inBackground,
+      "The web view's renderer was killed by the system: the app is in the background, so a new web view loads the page the user was on when it comes back.",
+    ],
+    [
+      true,
+      waitForReturn,
+      "The web view's renderer crashed: it died three times within ten minutes, so no new web view is made until the app comes back from the background.",
+    ],
+  ])('logs one line per death, without the address (crashed %s): %s', (crashed, recovery, line) => {
     expect(describeDeath(crashed, recovery)).toBe(line);
   });
 });

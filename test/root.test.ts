@@ -89,6 +89,19 @@ describe('the root configuration', () => {
     expect(config.android?.forceLog).toBe(true);
   });
 
+  it('lets nothing of the shop leave the phone: no cloud backup and no transfer to another device', () => {
+    expect(attribute(manifest, 'application', 'android:allowBackup')).toBe('false');
+    expect(attribute(manifest, 'application', 'android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = android('src/main/res/xml/data_extraction_rules.xml');
+    // Android: the domains that data extraction rules know.
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>(.*?)</${section}>`, 's').exec(rules)?.[1] ?? '';
+      expect([...body.matchAll(/<(\w+) domain="([^"]*)" path="\."\/>/g)].map((m) => `${m[1]} ${m[2]}`), section).toEqual(domains.map((d) => `exclude ${d}`));
+      expect(body).not.toContain('<include');
+    }
+  });
+
   it('refuses plain http on every Android version, as Android 9 and later do by default', () => {
     expect(attribute(manifest, 'application', 'android:usesCleartextTraffic')).toBe('false');
   });

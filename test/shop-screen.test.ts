@@ -44,6 +44,7 @@ describe('set-up', () => {
     expect(log.filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
       'new WebView(MutableContextWrapper(activity))',
       'webView.setWebChromeClient(ShopChromeClient)',
+      'webView.resumeTimers()',
       'settings.setJavaScriptEnabled(true)',
       'webView.setBackgroundColor(0)',
       'webView.setWebViewClient(ShopWebViewClient)',
@@ -166,8 +167,7 @@ function launch(setting: Partial<typeof device> & { sdk?: number } = {}) {
   platform.sdk = sdk ?? platform.sdk;
   Object.assign(device, rest);
   main();
-  const root = Application.launch() as Frame;
-  platform.runMainLooper();
+  const root = lifecycle.launch() as Frame;
   return { root, page: () => root.currentPage! };
 }
 

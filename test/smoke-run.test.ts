@@ -18,8 +18,11 @@ afterEach(() => {
   for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true });
 });
 
+/** An adb answer: what it prints, and how it exits. */
+type Answer = { text?: string; file?: string; stderr?: string; status?: number };
+
 /** An adb that answers each command from `answers` (by its longest matching prefix) and records what it was asked. */
-function fakeAdb(answers: Record<string, { text?: string; file?: string }>) {
+function fakeAdb(answers: Record<string, Answer>) {
   const home = mkdtempSync(join(tmpdir(), 'kolvik-smoke-'));
   homes.push(home);
   mkdirSync(join(home, 'platform-tools'));
@@ -35,6 +38,8 @@ const key = Object.keys(answers).filter((prefix) => asked.startsWith(prefix)).so
 if (key === undefined) { process.stderr.write('fake adb: no answer for ' + asked); process.exit(1); }
 const answer = answers[key];
 process.stdout.write(answer.file ? readFileSync(answer.file) : answer.text ?? '');
+process.stderr.write(answer.stderr ?? '');
+process.exitCode = answer.status ?? 0;
 `,
   );
   chmodSync(adb, 0o755);
@@ -67,11 +72,13 @@ function screenshotInBrandColour(home: string): string {
   return file;
 }
 
-const device = (logcat: string, pidof: string, window = 'window-loaded.xml', screenshot = join(fixtures, 'screenshot-band-blue.png')) => ({
+const device = (logcat: string, pidof: string, window = 'window-loaded.xml', screenshot = join(fixtures, 'screenshot-band-blue.png')): Record<string, Answer> => ({
   'get-state': { text: 'device\n' },
   install: { text: 'Success\n' },
   'shell am force-stop': {},
+  'logcat -G': {},
   'logcat -c': {},
+  'shell rm -f /sdcard/kolvik-window.xml': {},
   'shell am start': { text: 'Status: ok\n' },
   'shell pidof app.kolvik.shop': { text: pidof },
   'shell uiautomator dump': { text: 'UI hierchary dumped to: /sdcard/kolvik-window.xml\n' },
@@ -82,21 +89,34 @@ const device = (logcat: string, pidof: string, window = 'window-loaded.xml', scr
   'shell dumpsys window': { text: '      InsetsSource: {3a8e0000 mType=statusBars mFrame=[0,0][120,24] mVisible=true mFlags=[]}\n' },
 });
 
-describe('the smoke run against a device', () => {
+/** The files that a run leaves in its output folder. */
+const EVIDENCE = ['summary.txt', 'screenshot.png', 'window.xml', 'logcat.txt', 'dumpsys-window.txt'];
+const kept = (out: string) => EVIDENCE.filter((name) => existsSync(join(out, name)));
+
+// Each run waits as on a device: a poll, and the settling before the screenshot.
+describe('the smoke run against a device', { timeout: 20_000 }, () => {
   it('installs and starts the app, keeps what it saw, and passes a clean launch', () => {
     const shots = mkdtempSync(join(tmpdir(), 'kolvik-smoke-'));
     homes.push(shots);
     const screenshot = screenshotInBrandColour(shots);
     const home = fakeAdb(device('logcat-clean.txt', '4321\n', 'window-loaded.xml', screenshot));
-    const { status, output, calls, out } = runSmoke(home, ['--apk', 'dist/kolvik.apk']);
+    const { status, output, calls, out } = runSmoke(home, ['--apk', 'dist/kolvik.apk', '--page-text', 'Example Domain']);
     expect(output).not.toMatch(/FAIL/);
     expect(status).toBe(0);
     expect(calls).toContain('install -r dist/kolvik.apk');
-    expect(calls.indexOf('logcat -c -b main -b system -b crash')).toBeLessThan(calls.findIndex((call) => call.startsWith('shell am start')));
+    // The buffers grow before they are cleared, and both before the app starts.
+    const start = calls.findIndex((call) => call.startsWith('shell am start'));
+    expect(calls.indexOf('logcat -G 16M -b main -b system -b crash')).toBeLessThan(calls.indexOf('logcat -c -b main -b system -b crash'));
+    expect(calls.indexOf('logcat -c -b main -b system -b crash')).toBeLessThan(start);
     expect(calls).toContain('shell am start -W -a android.intent.action.MAIN -c android.intent.category.LAUNCHER -n app.kolvik.shop/com.tns.NativeScriptActivity');
+    // Each dump writes a file of its own: the last one's is removed first.
+    calls.forEach((call, index) => {
+      if (call.startsWith('shell uiautomator dump')) expect(calls[index - 1]).toBe('shell rm -f /sdcard/kolvik-window.xml');
+    });
     expect(readFileSync(join(out, 'screenshot.png'))).toEqual(readFileSync(screenshot));
-    expect(['window.xml', 'logcat.txt', 'dumpsys-window.txt'].filter((name) => !existsSync(join(out, name)))).toEqual([]);
-  }, 20_000);
+    expect(kept(out)).toEqual(EVIDENCE);
+    expect(readFileSync(join(out, 'summary.txt'), 'utf8')).toMatch(/^ok {3}the APK installs\nok {3}the app starts\nok {3}the page loaded\n/);
+  });
 
   it('fails when the app crashed, naming each check that failed', () => {
     const { status, output } = runSmoke(fakeAdb(device('logcat-java-crash.txt', '')), []);
@@ -111,5 +131,35 @@ describe('the smoke run against a device', () => {
     const { status, output } = runSmoke(fakeAdb(device('logcat-clean.txt', '4321\n', 'window-loading.xml')), [], '1');
     expect(status).toBe(1);
     expect(output).toMatch(/FAIL the page loaded\n\s+the page did not finish loading within 1 s: the logo is still over it/);
+  });
+
+  it("fails on the web view's error page and on an error that the runtime contained", () => {
+    const { status, output } = runSmoke(fakeAdb(device('logcat-js-error-reported.txt', '4321\n', 'window-error-page.xml')), []);
+    expect(status).toBe(1);
+    expect(output).toMatch(/ok {3}the page loaded\n/);
+    expect(output).toMatch(/FAIL no uncaught JavaScript error in the log\n\s+TNS\.Native: TypeError: Cannot read properties of undefined/);
+    expect(output).toMatch(/FAIL the web view shows the start page\n\s+the web view shows its error page for a failed load \(net::ERR_NAME_NOT_RESOLVED\)/);
+    expect(output).toMatch(/ok {3}a web view fills the window below the band/);
+  });
+
+  it('takes no stale file for a dump that uiautomator could not make', () => {
+    const answers = { ...device('logcat-clean.txt', '4321\n'), 'shell uiautomator dump': { stderr: 'ERROR: could not get idle state.\n' } };
+    const { status, output, out } = runSmoke(fakeAdb(answers), [], '1');
+    expect(status).toBe(1);
+    expect(output).toMatch(/FAIL the page loaded\n\s+no web view of the app appeared within 1 s/);
+    expect(output).toMatch(/FAIL the web view shows the start page\n\s+not checked: uiautomator gave no view hierarchy/);
+    expect(kept(out)).not.toContain('window.xml');
+  });
+
+  it('keeps the evidence and a summary when the APK does not install, and starts nothing', () => {
+    const refusal = 'adb: failed to install dist/kolvik.apk: Failure [INSTALL_FAILED_NO_MATCHING_ABIS: Failed to extract native libraries, res=-113]';
+    const answers = { ...device('logcat-clean.txt', ''), install: { stderr: `Performing Streamed Install\n${refusal}\n`, status: 1 } };
+    const { status, calls, out } = runSmoke(fakeAdb(answers), ['--apk', 'dist/kolvik.apk']);
+    expect(status).toBe(1);
+    expect(calls.some((call) => call.startsWith('shell am start'))).toBe(false);
+    expect(kept(out)).toEqual(EVIDENCE);
+    const summary = readFileSync(join(out, 'summary.txt'), 'utf8');
+    expect(summary).toContain(`FAIL the APK installs\n       adb install -r dist/kolvik.apk failed (1): Performing Streamed Install\n${refusal}\n`);
+    expect(summary).toMatch(/FAIL app\.kolvik\.shop is running/);
   });
 });

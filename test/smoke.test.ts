@@ -9,6 +9,7 @@ import {
   BRAND_COLOR,
   appProcessIds,
   checkBand,
+  checkPage,
   checkWebView,
   findCrashes,
   findScreen,
@@ -71,6 +72,15 @@ describe('the smoke checks of the log', () => {
     ]);
   });
 
+  it('report each error that the runtime contained in a callback from Java and logged', () => {
+    const { crashes, jsErrors } = readLog('logcat-js-error-reported.txt');
+    expect(crashes).toEqual([]);
+    expect(jsErrors).toEqual([
+      "TNS.Native: TypeError: Cannot read properties of undefined (reading 'top')",
+      'TNS.Native: controller was read before set-up stored it',
+    ]);
+  });
+
   it.each([
     ['W', 'Warning', 'NativeScript discarding uncaught JS exception!'],
     ['E', 'TNS.Native', 'Uncaught TypeError: Cannot read properties of undefined (reading \'top\')'],
@@ -79,6 +89,9 @@ describe('the smoke checks of the log', () => {
     ['E', 'TNS.Native', "Unhandled exception in 'main' thread. file: app/bundle.mjs, line 1, message: boom"],
     ['E', 'TNS', 'Uncaught Exception Message=An uncaught Exception occurred on "main" thread.'],
     ['E', 'AndroidRuntime', 'Caused by: com.tns.NativeScriptException: Error: boom'],
+    ['D', 'TNS.Native', 'Error: boom'],
+    ['D', 'TNS.Native', 'Unhandled promise rejection:'],
+    ['D', 'TNS.Native', 'ContainUncaughtCallbackException: exception while reporting'],
   ])('take a %s/%s line "%s" from the app for an uncaught JavaScript error', (level, tag, message) => {
     const entries = parseLogcat(appLine(level, tag, message));
     expect(findUncaughtJsErrors(entries, new Set([4321]))).toEqual([`${tag}: ${message}`]);
@@ -159,6 +172,18 @@ describe('the smoke checks of the view hierarchy', () => {
   it('pass a web view that reaches the bottom edge, under a gesture bar', () => {
     const edgeToEdge = loaded.replaceAll('[0,89][1080,2337]', '[0,89][1080,2400]');
     expect(checkWebView(parseHierarchy(edgeToEdge), APP_ID, PIXEL_6_DPI, 63).problems).toEqual([]);
+  });
+
+  it.each([
+    ['the start page', 'window-loaded.xml', 'Example Domain', []],
+    ['any page when no text is asked for', 'window-loaded.xml', undefined, []],
+    ['the error page of a failed load', 'window-error-page.xml', undefined, ['the web view shows its error page for a failed load (net::ERR_NAME_NOT_RESOLVED)']],
+    ['a web view without content', 'window-loading.xml', undefined, ['the web view shows no content of a page']],
+    ['another page than the start page', 'window-loaded.xml', 'Kolvik', [
+      'the page does not show "Kolvik"; it shows "Example Domain", "Example Domain", "This domain is for use in documentation examples without needing permission."',
+    ]],
+  ])('judge the page in the web view: %s', (_, name, pageText, problems) => {
+    expect(checkPage(parseHierarchy(text(name)), APP_ID, pageText)).toEqual(problems);
   });
 
   it('refuse text that is not a uiautomator dump', () => {

@@ -48,6 +48,7 @@ describe('creating and configuring the web view', () => {
       'settings.setDisplayZoomControls(false)',
       'settings.setBuiltInZoomControls(true)',
       'webView.setWebChromeClient(ShopChromeClient)',
+      'webView.resumeTimers()',
       'settings.setJavaScriptEnabled(true)',
       'webView.setBackgroundColor(0)',
       'webView.setWebViewClient(ShopWebViewClient)',

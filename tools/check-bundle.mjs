@@ -8,7 +8,7 @@ const project = resolve(import.meta.dirname, '..');
 const bundleDir = join(project, 'platforms/android/app/src/main/assets/app');
 
 /** Bytes of gzip (level 9), each file on its own, summed; about 0.57 of a blank NativeScript app. */
-const BUDGET = 180_000;
+const BUDGET = 181_000;
 const PACKAGE = '@kolvik/webview';
 
 if (!existsSync(join(bundleDir, 'bundle.mjs'))) {

@@ -1,5 +1,6 @@
 // Builds the signed release with the NativeScript CLI. The keystore and its passwords
-// come from the environment, so none of them is ever kept in the repository.
+// come from the environment, so none of them is ever kept in the repository, and the
+// passwords reach Gradle through the environment alone, never a command line.
 // Extra arguments go to the CLI, for example `npm run release -- --aab`.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
@@ -12,6 +13,11 @@ const SETTINGS = {
   '--key-store-alias': 'KOLVIK_KEY_ALIAS',
   '--key-store-alias-password': 'KOLVIK_KEY_PASSWORD',
 };
+// The CLI hands its signing options to Gradle as arguments, which the process list shows for
+// the whole build; app.gradle reads the passwords from the environment instead. The CLI
+// refuses to build without them, so it gets this stand-in.
+const PASSWORD_PLACEHOLDER = 'read-from-environment';
+const PASSWORDS = ['KOLVIK_KEYSTORE_PASSWORD', 'KOLVIK_KEY_PASSWORD'];
 // The project's own CLI, run by this Node: npx would fetch another one when it is missing.
 const CLI = join(import.meta.dirname, '../node_modules/nativescript/bin/tns');
 
@@ -50,7 +56,7 @@ if (!existsSync(CLI)) {
 
 const signing = Object.entries(SETTINGS).flatMap(([option, name]) => [
   option,
-  name === 'KOLVIK_KEYSTORE_PATH' ? keystore : /** @type {string} */ (process.env[name]),
+  name === 'KOLVIK_KEYSTORE_PATH' ? keystore : PASSWORDS.includes(name) ? PASSWORD_PLACEHOLDER : /** @type {string} */ (process.env[name]),
 ]);
 const result = spawnSync(process.execPath, [CLI, 'build', 'android', '--release', ...signing, ...process.argv.slice(2)], { stdio: 'inherit' });
 if (result.error) {

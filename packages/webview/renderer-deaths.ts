@@ -1,62 +1,78 @@
+type Which = 'the page the user was on' | 'the start address';
+
 /** What the app does after a web view's renderer process has gone. */
 export type Recovery =
   /** A new web view takes the dead one's place and loads `url` (nothing if the screen never asked for a page). */
-  | { readonly kind: 'reload'; readonly url?: string; readonly which: 'the page the user was on' | 'the start address' }
-  /** No new web view until the app next comes back from the background. */
-  | { readonly kind: 'wait' };
+  | { readonly kind: 'reload'; readonly url?: string; readonly which: Which }
+  /** No new web view until the app next comes back from the background, which then loads `then`. */
+  | { readonly kind: 'wait'; readonly because: 'in the background' | 'too many deaths'; readonly then: Which };
 
-/** Deaths before a page finishes loading after which the start address is loaded instead of the last page. */
+/** How far back deaths count towards the limits below. */
+const WINDOW_MS = 10 * 60 * 1000;
+/** Deaths within the window after which the start address is loaded instead of the last page. */
 const DEATHS_BEFORE_START_ADDRESS = 2;
-/** Deaths before a page finishes loading after which no new web view is made until the app comes back. */
+/** Deaths within the window after which no new web view is made until the app comes back. */
 const DEATHS_BEFORE_WAITING = 3;
 
 /**
  * Decides how the app recovers when the web view's renderer process dies (killed to
  * reclaim memory, or crashed on a bad page), so that a page that keeps killing its
- * renderer cannot hold the app in a loop of reloads.
+ * renderer, before or after it has loaded, cannot hold the app in a loop of reloads.
+ * Deaths count over time, read from `now` in milliseconds, which must not go back.
  */
 export class RendererDeaths {
+  readonly #now: () => number;
   #startAddress?: string;
-  #lastStarted?: string;
-  /** Deaths since a page last finished loading. */
-  #unfinished = 0;
-  #waiting = false;
+  #lastAddress?: string;
+  /** When each death in the foreground of the last window happened, oldest first. */
+  #deaths: number[] = [];
+  #onReturn?: Which;
+
+  constructor(now: () => number) {
+    this.#now = now;
+  }
 
   /** The screen asked the web view to load `url`. */
   requested(url: string): void {
     this.#startAddress = url;
   }
 
-  pageStarted(url: string): void {
-    this.#lastStarted = url;
+  /** The web view's address is now `url`: a page started, or the page changed its address in place. */
+  visited(url: string): void {
+    this.#lastAddress = url;
   }
 
-  pageFinished(): void {
-    this.#unfinished = 0;
+  /** The address that the screen asked for last. */
+  get startAddress(): string | undefined {
+    return this.#startAddress;
   }
 
-  died(): Recovery {
-    this.#unfinished++;
-    if (this.#unfinished >= DEATHS_BEFORE_WAITING) {
-      this.#waiting = true;
-      return { kind: 'wait' };
+  died(inBackground: boolean): Recovery {
+    // Most likely killed to reclaim memory: it says nothing of the page, and a new renderer would be killed too.
+    if (inBackground) {
+      this.#onReturn ??= 'the page the user was on';
+      return { kind: 'wait', because: 'in the background', then: this.#onReturn };
     }
-    if (this.#unfinished < DEATHS_BEFORE_START_ADDRESS && this.#lastStarted !== undefined) {
-      return { kind: 'reload', url: this.#lastStarted, which: 'the page the user was on' };
+    const now = this.#now();
+    this.#deaths = [...this.#deaths.filter((at) => now - at < WINDOW_MS), now];
+    if (this.#deaths.length >= DEATHS_BEFORE_WAITING) {
+      this.#onReturn = 'the start address';
+      return { kind: 'wait', because: 'too many deaths', then: this.#onReturn };
     }
-    return { kind: 'reload', url: this.#startAddress, which: 'the start address' };
+    return this.#reload(this.#deaths.length >= DEATHS_BEFORE_START_ADDRESS ? 'the start address' : 'the page the user was on');
   }
 
-  /**
-   * The app came back from the background: a new web view with the start address if
-   * the app was waiting. The deaths still count, so one more before a page finishes
-   * waits again.
-   */
+  /** The app came back from the background: a new web view, if one is waiting for the return. */
   returned(): Recovery | undefined {
-    if (!this.#waiting) {
-      return undefined;
+    const which = this.#onReturn;
+    this.#onReturn = undefined;
+    return which && this.#reload(which);
+  }
+
+  #reload(which: Which): Recovery {
+    if (which === 'the page the user was on' && this.#lastAddress !== undefined) {
+      return { kind: 'reload', url: this.#lastAddress, which };
     }
-    this.#waiting = false;
     return { kind: 'reload', url: this.#startAddress, which: 'the start address' };
   }
 }
@@ -64,9 +80,13 @@ export class RendererDeaths {
 /** The diagnostic log's line for one death. */
 export function describeDeath(crashed: boolean, recovery: Recovery): string {
   const how = crashed ? 'crashed' : 'was killed by the system';
-  const what =
-    recovery.kind === 'reload'
-      ? `a new web view loads ${recovery.which}`
-      : 'it died again before a page finished loading, so no new web view is made until the app comes back from the background';
+  let what: string;
+  if (recovery.kind === 'reload') {
+    what = `a new web view loads ${recovery.which}`;
+  } else if (recovery.because === 'in the background') {
+    what = `the app is in the background, so a new web view loads ${recovery.then} when it comes back`;
+  } else {
+    what = 'it died three times within ten minutes, so no new web view is made until the app comes back from the background';
+  }
   return `The web view's renderer ${how}: ${what}.`;
 }

@@ -23,6 +23,12 @@ export const platform = {
   killed: undefined as string | undefined,
   /** `Build.VERSION.SDK_INT` of the device the tests pretend to run on. */
   sdk: 36,
+  /** `SystemClock.elapsedRealtime()`: milliseconds since boot, deep sleep included. */
+  clock: 1_000_000,
+  /** Android: WebView.pauseTimers and resumeTimers switch the timers of every web view of the process. */
+  timersPaused: false,
+  /** Calls of `CookieManager.flush()`, which writes the cookie store to disk. */
+  cookieFlushes: 0,
   /** The activity Android created last. */
   activity: undefined as unknown as Activity,
   applicationContext: undefined as unknown as Context,
@@ -36,6 +42,9 @@ export const platform = {
     this.webViews = [];
     this.misuse = [];
     this.killed = undefined;
+    this.clock = 1_000_000;
+    this.timersPaused = false;
+    this.cookieFlushes = 0;
     this.activity = new Activity('activity');
     this.applicationContext = new Context('application');
   },
@@ -94,6 +103,25 @@ class JavaMap<K, V> {
   }
   size(): number {
     return this.entries.size;
+  }
+}
+
+// Android: SystemClock.elapsedRealtime, which never goes back and counts deep sleep.
+class SystemClock {
+  static elapsedRealtime(): number {
+    return platform.clock;
+  }
+}
+
+/** Android: android.webkit.CookieManager, the process's one cookie store. */
+class CookieManager {
+  private static readonly instance = new CookieManager();
+  static getInstance(): CookieManager {
+    return CookieManager.instance;
+  }
+  flush(): void {
+    record('cookies', 'flush', []);
+    platform.cookieFlushes++;
   }
 }
 
@@ -322,6 +350,18 @@ export class WebView extends ViewGroup {
     record('webView', 'onResume', []);
     this.paused = false;
   }
+  /** Android: WebView.pauseTimers, an instance method that pauses the layout, parsing and JavaScript timers of all web views. */
+  pauseTimers(): void {
+    this.use('pauseTimers');
+    record('webView', 'pauseTimers', []);
+    platform.timersPaused = true;
+  }
+  // Android: WebView.resumeTimers, the same switch for the whole process.
+  resumeTimers(): void {
+    this.use('resumeTimers');
+    record('webView', 'resumeTimers', []);
+    platform.timersPaused = false;
+  }
   /** Android: WebView.destroy, called once the web view is out of the view hierarchy; the one call a dead web view takes. */
   destroy(): void {
     if (this.destroyed) {
@@ -442,6 +482,7 @@ export function installAndroid(): void {
     os: {
       Looper,
       Handler,
+      SystemClock,
       Message,
       Build: {
         VERSION: {
@@ -459,6 +500,7 @@ export function installAndroid(): void {
       WebView,
       WebViewClient,
       WebChromeClient,
+      CookieManager,
       DownloadListener: class {},
       // Android: the class exists from API 26; reaching for it below fails.
       get RenderProcessGoneDetail() {

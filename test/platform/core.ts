@@ -380,8 +380,18 @@ export const Application = new (class extends Observable {
   readonly backgroundEvent = 'background';
   readonly foregroundEvent = 'foreground';
   readonly exitEvent = 'exit';
+  // core: application/application.android.js, AndroidApplication's activity events.
+  readonly activityCreatedEvent = 'activityCreated';
+  readonly activityDestroyedEvent = 'activityDestroyed';
   entry?: { create: () => View };
   rootView?: View;
+  /** core: application/application-common.js, setInBackground sets it before raising background or foreground. */
+  inBackground = false;
+
+  // core: application/application.android.js, AndroidApplication.android is the application itself.
+  get android(): this {
+    return this;
+  }
 
   run(entry: { create: () => View }): void {
     this.entry = entry;
@@ -402,6 +412,7 @@ export const Application = new (class extends Observable {
   reset(): void {
     this.entry = undefined;
     this.rootView = undefined;
+    this.inBackground = false;
     activities.start = activities.foreground = platform.activity;
   }
 })();

@@ -5,6 +5,8 @@ import { refusesNavigation } from '../web-address';
 export interface ClientOwner {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
+  /** The page's address changed, in place or by a new page. */
+  visitedHistory(url: string): void;
   showCustomView(view: android.view.View, callback: CustomViewCallback): void;
   hideCustomView(): void;
   /** Called from Android: never throws. */
@@ -45,7 +47,9 @@ export class ShopWebViewClient extends android.webkit.WebViewClient {
 
   override onReceivedHttpError(view: android.webkit.WebView, request: android.webkit.WebResourceRequest, errorResponse: android.webkit.WebResourceResponse): void {}
 
-  override doUpdateVisitedHistory(view: android.webkit.WebView, url: string, isReload: boolean): void {}
+  override doUpdateVisitedHistory(view: android.webkit.WebView, url: string, isReload: boolean): void {
+    this.owner.deref()?.visitedHistory(url);
+  }
 
   // Never ask the user for a name and password.
   override onReceivedHttpAuthRequest(view: android.webkit.WebView, handler: android.webkit.HttpAuthHandler, host: string, realm: string): void {

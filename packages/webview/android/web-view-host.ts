@@ -1,4 +1,4 @@
-import { Application, Utils, type View } from '@nativescript/core';
+import { Utils, type View } from '@nativescript/core';
 import { logDiagnostic } from '../diagnostic-log';
 import { FullScreenContent, type CustomViewCallback } from '../full-screen';
 import { ModalFullScreenPages, type ContentHandling } from '../full-screen-page';
@@ -6,6 +6,7 @@ import type { NavigationDelegate } from '../navigation-delegate';
 import type { WebViewHost } from '../platform';
 import { describeDeath, RendererDeaths } from '../renderer-deaths';
 import { ShopChromeClient, ShopDownloadListener, ShopWebViewClient, type ClientOwner } from './clients';
+import { flushCookies, HostLifecycle, pauseInBackground, resumeInForeground, type LifecycleOwner } from './host-lifecycle';
 import { MainThreadMessages } from './main-thread';
 
 type Command = (webView: android.webkit.WebView) => void;
@@ -61,15 +62,17 @@ function matchParent(): android.widget.FrameLayout.LayoutParams {
  * life of the host.
  *
  * Both live on a context wrapper whose base is the activity that shows them, moved
- * to a re-created activity when the element is set up in it. The web view is paused
- * while the app is in the background and destroyed when the activity finishes for
- * good. When its renderer process dies, a new web view takes its place in the frame,
- * set up as the first one was.
+ * to a re-created activity when the element is set up in it; the web view is made
+ * once an activity exists. While the app is in the background the page and its
+ * scripts pause; the web view is destroyed when its activity finishes for good.
+ * When its renderer process dies, a new web view takes its place in the frame, set
+ * up as the first one was.
  */
-export class AndroidWebViewHost implements WebViewHost, ClientOwner {
+export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOwner {
   private readonly messages = new MainThreadMessages();
   private readonly fullScreen = new FullScreenContent<android.view.View>();
-  private readonly deaths = new RendererDeaths();
+  private readonly deaths = new RendererDeaths(() => android.os.SystemClock.elapsedRealtime());
+  private readonly lifecycle = new HostLifecycle(this, () => this.context?.getBaseContext());
   /** The screen's set-up commands, in the order sent, for a web view that replaces a dead one. */
   private readonly setUpCommands: Command[] = [];
   private context?: android.content.MutableContextWrapper;
@@ -77,19 +80,10 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner {
   private webView?: android.webkit.WebView;
   private delegate?: NavigationDelegate;
   private creationFailed = false;
-  private inBackground = false;
   private finished = false;
 
-  private readonly onBackground = () => this.background();
-  private readonly onForeground = () => this.foreground();
-  private readonly onExit = () => this.finish();
-
   constructor() {
-    Application.on(Application.backgroundEvent, this.onBackground);
-    Application.on(Application.foregroundEvent, this.onForeground);
-    // Raised when the app's activity finishes, not when it is re-created.
-    Application.on(Application.exitEvent, this.onExit);
-    this.messages.post(() => this.createWebView());
+    this.messages.post(() => this.start());
   }
 
   setJavaScriptEnabled(enabled: boolean): void {
@@ -139,13 +133,17 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner {
   }
 
   pageStarted(url: string): void {
-    this.deaths.pageStarted(url);
+    this.deaths.visited(url);
     this.delegate?.onPageStarted?.(url);
   }
 
   pageFinished(url: string): void {
-    this.deaths.pageFinished();
     this.delegate?.onPageFinished?.(url);
+  }
+
+  // In-page navigation (pushState, fragments) starts no page, but the user is elsewhere.
+  visitedHistory(url: string): void {
+    this.deaths.visited(url);
   }
 
   showCustomView(view: android.view.View, callback: CustomViewCallback): void {
@@ -163,29 +161,44 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner {
         return;
       }
       this.removeWebView();
-      const recovery = this.deaths.died();
+      const recovery = this.deaths.died(this.lifecycle.inBackground);
       logDiagnostic(describeDeath(crashed, recovery));
       if (recovery.kind === 'reload') {
-        this.messages.post(() => this.replaceWebView(recovery.url));
+        this.messages.post(() => this.buildWebView(recovery.url));
       }
     } catch (error) {
       logDiagnostic(`The web view's renderer is gone and its web view could not be replaced: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
-  private wrapper(): android.content.MutableContextWrapper {
-    // An activity, not the application: the web view's own popups need a window.
+  /** The first web view, on the activity that core knows, or on the first that it reports. */
+  private start(): void {
+    const activity = Utils.android.getCurrentActivity();
+    // One made on the application context has no window for its popups, for the whole of its life.
+    if (!activity) {
+      this.lifecycle.whenActivityCreated(() => this.messages.post(() => this.start()));
+      return;
+    }
+    this.wrapper(activity);
+    this.buildWebView(this.deaths.startAddress);
+  }
+
+  private wrapper(activity?: android.content.ContextWrapper): android.content.MutableContextWrapper {
     if (!this.context) {
-      const activity = Utils.android.getCurrentActivity();
-      this.context = new android.content.MutableContextWrapper(activity ? asContext(activity) : Utils.android.getApplicationContext());
+      // The element is laid out in an activity, so core knows one by then.
+      const base = activity ?? Utils.android.getCurrentActivity();
+      if (!base) {
+        throw new Error('The web view was asked for its view before any activity existed.');
+      }
+      this.context = new android.content.MutableContextWrapper(asContext(base));
     }
     return this.context;
   }
 
-  private createWebView(): android.webkit.WebView {
+  private createWebView(context: android.content.MutableContextWrapper): android.webkit.WebView {
     let webView: android.webkit.WebView;
     try {
-      webView = new android.webkit.WebView(asContext(this.wrapper()));
+      webView = new android.webkit.WebView(asContext(context));
     } catch (error) {
       this.creationFailed = true;
       throw error;
@@ -197,17 +210,20 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner {
     return webView;
   }
 
-  /** A new web view in the dead one's frame, set up as the first was, then loading `url`. */
-  private replaceWebView(url: string | undefined): void {
-    if (this.finished || this.webView) {
+  /** A new web view in the frame, set up as any earlier one was, then loading `url`. */
+  private buildWebView(url: string | undefined): void {
+    if (this.finished || this.webView || !this.context) {
       return;
     }
-    const webView = this.createWebView();
+    const webView = this.createWebView(this.context);
+    // The process's timers are one switch, which a web view of an earlier activity may have left paused.
+    if (this.lifecycle.inBackground) {
+      pauseInBackground(webView);
+    } else {
+      webView.resumeTimers();
+    }
     for (const command of this.setUpCommands) {
       command(webView);
-    }
-    if (this.inBackground) {
-      webView.onPause();
     }
     if (url !== undefined) {
       load(webView, url);
@@ -227,26 +243,30 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner {
     webView.destroy();
   }
 
-  private background(): void {
-    this.inBackground = true;
-    this.webView?.onPause();
+  background(): void {
+    if (this.webView) {
+      pauseInBackground(this.webView);
+    }
+    try {
+      flushCookies();
+    } catch (error) {
+      logDiagnostic(`The cookies could not be written to disk: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
-  private foreground(): void {
-    this.inBackground = false;
+  foreground(): void {
+    if (this.webView) {
+      resumeInForeground(this.webView);
+    }
     const recovery = this.deaths.returned();
     if (recovery?.kind === 'reload') {
-      this.messages.post(() => this.replaceWebView(recovery.url));
+      this.messages.post(() => this.buildWebView(recovery.url));
     }
-    this.webView?.onResume();
   }
 
   /** The activity finished for good: its page stops, and a relaunch starts afresh. */
-  private finish(): void {
+  finish(): void {
     this.finished = true;
-    Application.off(Application.backgroundEvent, this.onBackground);
-    Application.off(Application.foregroundEvent, this.onForeground);
-    Application.off(Application.exitEvent, this.onExit);
     this.removeWebView();
   }
 
@@ -263,7 +283,7 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner {
     } else if (this.creationFailed) {
       throw new Error('The web view could not be created, so this command was dropped.');
     }
-    // Otherwise its renderer is gone or its activity finished: set-up is replayed on a new web view, the rest has no page to act on.
+    // Otherwise no activity exists yet, its renderer is gone or its activity finished: set-up is replayed on a new web view, the rest has no page to act on.
   }
 }
 
