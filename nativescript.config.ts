@@ -9,8 +9,8 @@ export default {
   android: {
     v8Flags: '--expose_gc',
     markingMode: 'none',
-    // Without it a release build's runtime prints nothing of console.*, and the app's
-    // diagnostic lines (a failed web view registration, a dead renderer) would be lost.
+    // Runtime 9's console writes console.* to the log in release builds whatever this says,
+    // so the diagnostic lines (a failed registration, a dead renderer) reach it either way.
     forceLog: true,
   },
 } satisfies NativeScriptConfig;

@@ -9,8 +9,8 @@ import { startAddress } from './shop_address';
 export const WEB_VIEW_PACKAGE = '@kolvik/webview';
 
 const LOGO_ASSET = '~/assets/images/logo.jpg';
-/** The logo's pixel size: the asset has no density variants, so a pixel is a logical pixel. */
-export const LOGO_SIZE = { width: 360, height: 120 } as const;
+/** The largest box the logo is laid out in, in logical pixels; the asset holds four times as many pixels, for every density. */
+export const LOGO_BOX_DP = { width: 360, height: 120 } as const;
 const SCREEN_BACKGROUND = 0xffffffff;
 const WEB_VIEW_BACKGROUND = 0x00000000;
 const INSET_EVENT = 'androidOverflowInset';
@@ -142,10 +142,11 @@ class _MyHomePageState {
 
     const logo = new GridLayout();
     const image = new Image();
+    // No decode size: core's Fetcher would halve the asset for a 2.625 phone's box, then scale it up.
     image.src = LOGO_ASSET;
-    // At most its natural size, scaled down to the body keeping its shape, and filling that box.
-    image.maxWidth = LOGO_SIZE.width;
-    image.maxHeight = LOGO_SIZE.height;
+    // At most its box, scaled down to the body keeping its shape, and filling that box.
+    image.maxWidth = LOGO_BOX_DP.width;
+    image.maxHeight = LOGO_BOX_DP.height;
     image.stretch = 'aspectFit';
     image.horizontalAlignment = 'center';
     image.verticalAlignment = 'middle';

@@ -1,8 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConstantColors } from '../app/constant_colors';
-import { LOGO_SIZE } from '../app/main';
+import { LOGO_BOX_DP } from '../app/main';
 import { screenInsets } from '../app/screen_insets';
 import { jpegSize } from './platform/measure';
 
@@ -86,19 +86,26 @@ describe('the launch window', () => {
     expect(strip(launchTheme(35))).toEqual(strip(launchTheme(31)));
   });
 
-  it('shows the logo, before Android 12, at the size and place of the first frame on the usual bars', () => {
-    const splash = read('drawable/splash_screen.xml');
-    const logo = /<item\b[^>]*@drawable\/launch_logo"[^>]*\/>/s.exec(splash)?.[0] ?? '';
-    const attribute = (name: string) => new RegExp(`android:${name}="([^"]*)"`).exec(logo)?.[1];
-    const density = 3;
-    const { bandHeight, bodyPadding } = screenInsets(
-      { left: 0, top: 24 * density, right: 0, bottom: 48 * density, imeBottom: 0, cutoutLeft: 0, cutoutTop: 0, cutoutRight: 0, cutoutBottom: 0 },
-      density,
-    );
+  it.each(readdirSync(res).filter((folder) => existsSync(join(res, folder, 'splash_screen.xml'))))(
+    'shows the logo, before Android 12, in the place of the first frame on the usual bars (%s)',
+    (folder) => {
+      const splash = read(join(folder, 'splash_screen.xml'));
+      const logo = /<item\b[^>]*@drawable\/launch_logo"[^>]*\/>/s.exec(splash)?.[0] ?? '';
+      const attribute = (name: string) => new RegExp(`android:${name}="([^"]*)"`).exec(logo)?.[1];
+      const density = 3;
+      const { bandHeight, bodyPadding } = screenInsets(
+        { left: 0, top: 24 * density, right: 0, bottom: 48 * density, imeBottom: 0, cutoutLeft: 0, cutoutTop: 0, cutoutRight: 0, cutoutBottom: 0 },
+        density,
+      );
 
-    expect(jpegSize(join(res, 'drawable-nodpi/launch_logo.jpg'))).toEqual(LOGO_SIZE);
-    expect([attribute('width'), attribute('height'), attribute('gravity')]).toEqual([`${LOGO_SIZE.width}dp`, `${LOGO_SIZE.height}dp`, 'center']);
-    expect([attribute('top'), attribute('bottom')]).toEqual([`${bandHeight}dp`, `${bodyPadding.bottom}dp`]);
-    expect(splash).toMatch(new RegExp(`android:height="${bandHeight}dp" android:drawable="@color/kolvik_brand"`));
+      expect(attribute('gravity')).toBe('center');
+      expect([attribute('top'), attribute('bottom')]).toEqual([`${bandHeight}dp`, `${bodyPadding.bottom}dp`]);
+      expect(splash).toMatch(new RegExp(`android:height="${bandHeight}dp" android:drawable="@color/kolvik_brand"`));
+    },
+  );
+
+  it("draws the launch logo from the app's logo, at four times its largest box", () => {
+    expect(jpegSize(join(res, 'drawable-nodpi/launch_logo.jpg'))).toEqual({ width: 4 * LOGO_BOX_DP.width, height: 4 * LOGO_BOX_DP.height });
+    expect(readFileSync(join(res, 'drawable-nodpi/launch_logo.jpg'))).toEqual(readFileSync(join(import.meta.dirname, '../app/assets/images/logo.jpg')));
   });
 });

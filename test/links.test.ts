@@ -26,7 +26,6 @@ function loadedScreen() {
 const LOADS_IN_PLACE = [
   'https://example.com/shoes?size=42#reviews',
   'HTTPS://EXAMPLE.COM/',
-  'http://example.com/',
   'https://elsewhere.example/checkout',
   'about:blank',
   'data:text/html,<p>hi</p>',
@@ -72,5 +71,85 @@ describe('a link the web view is asked to load', () => {
   it.each([...LOADS_IN_PLACE, ...REFUSED])('%j in a frame of the page is left to the web view', (url) => {
     loadedScreen();
     expect(platform.webView.raise('shouldOverrideUrlLoading', new WebResourceRequest(url, false))).toBe(false);
+  });
+});
+
+const CLEARTEXT_ERROR = 'net::ERR_CLEARTEXT_NOT_PERMITTED';
+
+interface Step {
+  url: string;
+  gesture?: boolean;
+  mainFrame?: boolean;
+}
+
+describe('an http navigation', () => {
+  // Steps are the page's navigations, tapped unless `gesture` is false; redirects are the sites' answers.
+  it.each<[string, string[], string, Step[], Record<string, string>]>([
+    ['a link', ['https://example.com/'], 'https://example.com/', [{ url: 'http://example.com/' }], {}],
+    [
+      'a link with port, path, query and fragment',
+      ['https://example.com:8080/shoes/red?size=42&sort=price#reviews'],
+      'https://example.com:8080/shoes/red?size=42&sort=price#reviews',
+      [{ url: 'http://example.com:8080/shoes/red?size=42&sort=price#reviews' }],
+      {},
+    ],
+    ["a link on http's own port, which becomes https's", ['https://example.com/shoes'], 'https://example.com/shoes', [{ url: 'http://example.com:80/shoes' }], {}],
+    ['a link to another site, in capitals', ['https://Elsewhere.Example/Checkout'], 'https://Elsewhere.Example/Checkout', [{ url: 'HTTP://Elsewhere.Example/Checkout' }], {}],
+    ['a link to an IPv6 host, with a user', ['https://staff@[2001:db8::1]:8443/?q'], 'https://staff@[2001:db8::1]:8443/?q', [{ url: 'http://staff@[2001:db8::1]:8443/?q' }], {}],
+    ['a script, without a tap', ['https://example.com/sale'], 'https://example.com/sale', [{ url: 'http://example.com/sale', gesture: false }], {}],
+    [
+      'a redirect of an https link',
+      ['https://example.com/new?from=old'],
+      'https://example.com/new?from=old',
+      [{ url: 'https://example.com/old' }],
+      { 'https://example.com/old': 'http://example.com/new?from=old' },
+    ],
+    ['the loop: the https address redirects back', ['https://example.com/a'], CLEARTEXT_ERROR, [{ url: 'http://example.com/a' }], { 'https://example.com/a': 'http://example.com/a' }],
+    [
+      'the loop through two sites',
+      ['https://a.example/', 'https://b.example/'],
+      CLEARTEXT_ERROR,
+      [{ url: 'http://a.example/' }],
+      { 'https://a.example/': 'http://b.example/', 'https://b.example/': 'http://a.example/' },
+    ],
+    ["the loop by the page's script", ['https://example.com/a'], CLEARTEXT_ERROR, [{ url: 'http://example.com/a' }, { url: 'http://example.com/a', gesture: false }], {}],
+    [
+      'the loop, tapped again',
+      ['https://example.com/a', 'https://example.com/a'],
+      CLEARTEXT_ERROR,
+      [{ url: 'http://example.com/a' }, { url: 'http://example.com/a' }],
+      { 'https://example.com/a': 'http://example.com/a' },
+    ],
+    ['a self-link tapped twice', ['https://example.com/a', 'https://example.com/a'], 'https://example.com/a', [{ url: 'http://example.com/a' }, { url: 'http://example.com/a' }], {}],
+    ['in a frame of the page', [], 'https://example.com/', [{ url: 'http://ads.example/frame', mainFrame: false }], {}],
+    ['without an authority', [], CLEARTEXT_ERROR, [{ url: 'http:shoes' }], {}],
+    ['https, left alone', [], 'https://example.com/shoes', [{ url: 'https://example.com/shoes' }], {}],
+    ['about, left alone', [], 'about:blank', [{ url: 'about:blank' }], {}],
+    ['data, left alone', [], 'data:text/html,<a href="http://example.com/">x</a>', [{ url: 'data:text/html,<a href="http://example.com/">x</a>' }], {}],
+    ['blob, left alone', [], 'blob:https://example.com/9e1b2c3d', [{ url: 'blob:https://example.com/9e1b2c3d' }], {}],
+  ])('%s: loaded over https %j, ends on %j', (_, upgraded, shown, steps, redirects) => {
+    loadedScreen();
+    const webView = platform.webView;
+    webView.shown = 'https://example.com/';
+    for (const [from, to] of Object.entries(redirects)) {
+      webView.redirects.set(from, to);
+    }
+
+    for (const { url, ...how } of steps) {
+      webView.navigate(url, how);
+    }
+
+    expect(webView.loads.slice(1)).toEqual(upgraded);
+    expect(webView.shown).toBe(shown);
+    // In the same web view, with no headers; nothing else is asked of Android.
+    expect(platform.webViews).toHaveLength(1);
+    expect(takeLog()).toEqual(upgraded.map((url) => `webView.loadUrl(${JSON.stringify(url)}, {})`));
+  });
+
+  it('in the older form of the callback is loaded over https too', () => {
+    loadedScreen();
+    const webView = platform.webView;
+    expect(webView.raise('shouldOverrideUrlLoading', 'http://example.com/shoes')).toBe(true);
+    expect(webView.loads.slice(1)).toEqual(['https://example.com/shoes']);
   });
 });

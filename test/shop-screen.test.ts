@@ -1,9 +1,10 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebViewElement } from '@kolvik/webview';
 import { AndroidWebViewPlatform } from '@kolvik/webview/android';
 import { resetWebViewPlatform } from '@kolvik/webview/platform';
-import { main, MyHomePage } from '../app/main';
+import { LOGO_BOX_DP, main, MyHomePage } from '../app/main';
 import { ConstantColors } from '../app/constant_colors';
 import { platform } from './platform/android';
 import { Application, Color, Frame, GridLayout, Image, Page, View } from './platform/core';
@@ -127,7 +128,7 @@ describe('the loading logo', () => {
     const element = body.getChildAt(0) as unknown as View;
     const nativeView = element.nativeView;
     const loads = NativeImageView.loads;
-    expect(logoImage(page)?.nativeView).toMatchObject({ intrinsic: { width: 360, height: 120 } });
+    expect(logoImage(page)?.nativeView).toMatchObject({ intrinsic: { width: 1440, height: 480 } });
     takeLog();
 
     for (let i = 0; i < 20; i++) {
@@ -318,20 +319,21 @@ describe('the band and the system bars on a phone', () => {
 });
 
 describe('the logo', () => {
-  const logo = jpegSize(join(import.meta.dirname, '../app/assets/images/logo.jpg'));
-
-  it('is a 360 × 120 image with no density variants, so its natural size is 360 × 120 logical pixels', () => {
-    expect(logo).toEqual({ width: 360, height: 120 });
+  it('is drawn at four times its largest box, so a pixel of the asset is a quarter of a logical pixel', () => {
+    expect(jpegSize(join(import.meta.dirname, '../app/assets/images/logo.jpg'))).toEqual({ width: 4 * LOGO_BOX_DP.width, height: 4 * LOGO_BOX_DP.height });
   });
 
   // Window in device pixels; the box the logo is laid out in, in logical pixels.
   it.each([
-    ['a phone', { width: 1080, height: 2400, density: 3, statusBar: 72 }, [360, 120]],
+    ['a phone at density 2', { width: 720, height: 1600, density: 2, statusBar: 48 }, [360, 120]],
     ['a phone at density 2.625', { width: 1080, height: 2400, density: 2.625, statusBar: 63 }, [360, 120]],
-    ['a small phone, narrower than the logo', { width: 960, height: 1600, density: 3, statusBar: 72 }, [320, 320 / 3]],
+    ['a phone at density 3', { width: 1080, height: 2400, density: 3, statusBar: 72 }, [360, 120]],
+    ['a phone at density 3.5', { width: 1440, height: 3120, density: 3.5, statusBar: 84 }, [360, 120]],
+    ['a 320 dp phone at density 2', { width: 640, height: 1136, density: 2, statusBar: 48 }, [320, 320 / 3]],
+    ['a 320 dp phone at density 3', { width: 960, height: 1600, density: 3, statusBar: 72 }, [320, 320 / 3]],
     ['a phone in landscape', { width: 2400, height: 1080, density: 3, statusBar: 72 }, [360, 120]],
     ['a phone in landscape with the keyboard open', { width: 2400, height: 1080, density: 3, statusBar: 72, keyboard: 780 }, [198, 66]],
-  ])('on %s is at its natural size, reduced to the body keeping its shape, centred', (_, setting, [width, height]) => {
+  ])('on %s is at most 360 × 120, reduced to the body keeping its shape, centred, from no fewer bitmap pixels than it covers', (_, setting, [width, height]) => {
     const { root } = launch({ ...setting, navigationBar: { left: 0, top: 0, right: 0, bottom: 0 } });
     const { logo: box, webView: body } = seen(root);
 
@@ -340,5 +342,49 @@ describe('the logo', () => {
     expect(box!.bottom - box!.top).toBeCloseTo(height, 0);
     expect((box!.left + box!.right) / 2).toBeCloseTo((body.left + body.right) / 2, 0);
     expect((box!.top + box!.bottom) / 2).toBeCloseTo((body.top + body.bottom) / 2, 0);
+
+    const image = logoImage(root.currentPage!)!;
+    const { detail } = image.nativeView as NativeImageView;
+    const drawn = layOut(root, device, device.density).get(image)!;
+    expect(detail!.width).toBeGreaterThanOrEqual(drawn.width);
+    expect(detail!.height).toBeGreaterThanOrEqual(drawn.height);
+  });
+
+  const res = join(import.meta.dirname, '../App_Resources/Android/src/main/res');
+
+  /** The logo's box in the launch drawable that Android picks for a window `widthDp` wide. */
+  function launchLogo(widthDp: number) {
+    // Android: ResTable_config, a w<N>dp folder matches from N dp wide, and the largest N that matches wins
+    const folder = readdirSync(res)
+      .map((name) => ({ name, min: name === 'drawable' ? 0 : Number(/^drawable-w(\d+)dp$/.exec(name)?.[1] ?? NaN) }))
+      .filter(({ name, min }) => min <= widthDp && existsSync(join(res, name, 'splash_screen.xml')))
+      .sort((a, b) => b.min - a.min)[0].name;
+    const item = /<item\b[^>]*@drawable\/launch_logo"[^>]*\/>/s.exec(readFileSync(join(res, folder, 'splash_screen.xml'), 'utf8'))![0];
+    const dp = (name: string) => Number(new RegExp(`android:${name}="([\\d.]+)dp"`).exec(item)![1]);
+    return { width: dp('width'), height: dp('height') };
+  }
+
+  // Window in device pixels, portrait unless wider; the first frame's box against the launch screen's, before Android 12.
+  it.each([
+    ['300 dp', { width: 900, height: 1800, density: 3 }],
+    ['320 dp', { width: 960, height: 1600, density: 3 }],
+    ['330 dp', { width: 990, height: 1800, density: 3 }],
+    ['340 dp', { width: 1020, height: 2000, density: 3 }],
+    ['359 dp', { width: 1077, height: 2100, density: 3 }],
+    ['360 dp', { width: 720, height: 1520, density: 2 }],
+    ['411 dp, density 3.5', { width: 1440, height: 3120, density: 3.5 }],
+    ['800 dp, landscape', { width: 2400, height: 1080, density: 3 }],
+  ])('on a phone %s wide, the launch screen shows the whole logo, sharp, at most 20 dp narrower than the first frame', (_, setting) => {
+    const { root } = launch({ sdk: 29, ...setting, statusBar: 24 * setting.density, navigationBar: { left: 0, top: 0, right: 0, bottom: 48 * setting.density } });
+    const first = seen(root).logo!;
+    const widthDp = setting.width / setting.density;
+    const launched = launchLogo(widthDp);
+
+    expect(launched.width).toBeLessThanOrEqual(widthDp);
+    expect(launched.width / launched.height).toBeCloseTo(3, 2);
+    expect(first.right - first.left - launched.width).toBeGreaterThanOrEqual(-0.01);
+    expect(first.right - first.left - launched.width).toBeLessThan(20);
+    // Scaled down from the launch logo's pixels, never up.
+    expect(launched.width * setting.density).toBeLessThanOrEqual(jpegSize(join(res, 'drawable-nodpi/launch_logo.jpg')).width);
   });
 });

@@ -4,7 +4,7 @@ import { AndroidWebViewPlatform } from '@kolvik/webview/android';
 import { resetWebViewPlatform } from '@kolvik/webview/platform';
 import { JavaArray, platform, View as AndroidView, ViewGroup } from './platform/android';
 import { GridLayout, modals, View } from './platform/core';
-import { pressBackOnDialog } from './platform/dialogs';
+import { frontDialogWindow, pressBackOnDialog, systemBarsSeen } from './platform/dialogs';
 import { answerRecorder, takeLog } from './helpers';
 
 const ADDRESS = 'https://shop.example/';
@@ -346,16 +346,47 @@ describe('full-screen content', () => {
     expect(answers).toEqual([]);
   });
 
+  const SHOWN = { status: 'shown', navigation: 'shown' };
+  const HIDDEN = { status: 'hidden', navigation: 'hidden' };
+
   it.each([
-    [36, ['window.setSystemBarsBehavior(2)', 'window.hide(7)']],
-    [30, ['window.setSystemBarsBehavior(2)', 'window.hide(7)']],
-    [29, []],
-  ])('on Android API %i, hides the system bars over the content: %j', (sdk, calls) => {
-    render(setUp());
+    [24, 'back'],
+    [29, 'back'],
+    [29, 'the web view'],
+    [30, 'back'],
+    [34, 'back'],
+    [34, 'the web view'],
+  ])('on API %i hides both system bars while the page shows, through taps and swipes, and shows them once %s closes it', (sdk, closer) => {
     platform.sdk = sdk;
-    takeLog();
+    render(setUp());
+    expect(systemBarsSeen()).toEqual(SHOWN);
+
     show();
-    expect(takeLog()).toEqual(calls);
+    expect(systemBarsSeen()).toEqual(HIDDEN);
+    const window = frontDialogWindow()!;
+    window.tap();
+    expect(systemBarsSeen()).toEqual(HIDDEN);
+    // The bars show for a moment, then hide again.
+    window.swipeFromEdge();
+    expect(systemBarsSeen()).toEqual(HIDDEN);
+
+    if (closer === 'back') {
+      back();
+    } else {
+      platform.webView.raiseChrome('onHideCustomView');
+    }
+    expect(modals).toEqual([]);
+    expect(systemBarsSeen()).toEqual(SHOWN);
+  });
+
+  it.each([24, 34])('on API %i hides the bars of a video handed over again after back', (sdk) => {
+    platform.sdk = sdk;
+    render(setUp());
+    const { view, callback } = show();
+    back();
+    platform.webView.raiseChrome('onShowCustomView', view, callback);
+    platform.runMainLooper();
+    expect(systemBarsSeen()).toEqual(HIDDEN);
   });
 
   it('tells the web view once when back closes the page, and can go full screen again', () => {

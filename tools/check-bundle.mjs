@@ -7,8 +7,12 @@ import { join, resolve } from 'node:path';
 const project = resolve(import.meta.dirname, '..');
 const bundleDir = join(project, 'platforms/android/app/src/main/assets/app');
 
-/** Bytes of gzip (level 9), each file on its own, summed; about 0.57 of a blank NativeScript app. */
-const BUDGET = 181_000;
+/**
+ * Bytes of gzip (level 9), each file on its own, summed; about 0.57 of a blank NativeScript app.
+ * Raised from 180,000 for the web view's life across the background and relaunches, and for
+ * the upgrade of http links to https.
+ */
+const BUDGET = 182_000;
 const PACKAGE = '@kolvik/webview';
 
 if (!existsSync(join(bundleDir, 'bundle.mjs'))) {

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 /**
  * A small stand-in for the parts of Android that the app touches, written from
  * Android's documentation. It records what the app asks of Android in `log`, keeps
@@ -193,25 +196,135 @@ export class MutableContextWrapper extends Context {
   }
 }
 
-const WindowInsetsController = { BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: 2 };
-const WindowInsets = { Type: { systemBars: () => 7 } };
+// Android: WindowInsetsController's behaviours (API 30) and WindowInsets.Type's bits.
+const WindowInsetsController = { BEHAVIOR_DEFAULT: 1, BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: 2 };
+const STATUS_BARS = 1 << 0;
+const NAVIGATION_BARS = 1 << 1;
+const WindowInsets = { Type: { statusBars: () => STATUS_BARS, navigationBars: () => NAVIGATION_BARS, systemBars: () => STATUS_BARS | NAVIGATION_BARS | (1 << 2) } };
+// Android: View.SYSTEM_UI_FLAG_*, the system UI visibility flags before API 30.
+const SYSTEM_UI = {
+  SYSTEM_UI_FLAG_HIDE_NAVIGATION: 0x2,
+  SYSTEM_UI_FLAG_FULLSCREEN: 0x4,
+  SYSTEM_UI_FLAG_LAYOUT_STABLE: 0x100,
+  SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION: 0x200,
+  SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN: 0x400,
+  SYSTEM_UI_FLAG_IMMERSIVE: 0x800,
+  SYSTEM_UI_FLAG_IMMERSIVE_STICKY: 0x1000,
+};
+const CLEARED_BY_TOUCH = SYSTEM_UI.SYSTEM_UI_FLAG_HIDE_NAVIGATION | SYSTEM_UI.SYSTEM_UI_FLAG_FULLSCREEN;
+
+/** Which system bars the user sees. */
+export interface SystemBars {
+  status: 'shown' | 'hidden';
+  navigation: 'shown' | 'hidden';
+}
+
+/** A window of the app, such as a dialog's, and its system bars while it is in front. */
+export class AndroidWindow {
+  /** API 30 and later: the types that its WindowInsetsController hides, and how a swipe shows them. */
+  private hiddenTypes = 0;
+  private behavior = WindowInsetsController.BEHAVIOR_DEFAULT;
+  readonly controller = {
+    setSystemBarsBehavior: (behavior: number) => {
+      record('window', 'setSystemBarsBehavior', [behavior]);
+      this.behavior = behavior;
+    },
+    hide: (types: number) => {
+      record('window', 'hide', [types]);
+      this.hiddenTypes |= types;
+    },
+    show: (types: number) => {
+      record('window', 'show', [types]);
+      this.hiddenTypes &= ~types;
+    },
+  };
+
+  constructor(private readonly root: View) {}
+
+  // Android: ViewRootImpl collects the system UI flags of every view in the window (View.dispatchCollectViewAttributes)
+  private flags(): number {
+    const collect = (view: View): number => view.getSystemUiVisibility() | (view instanceof ViewGroup ? view.children.reduce((all, child) => all | collect(child), 0) : 0);
+    return collect(this.root);
+  }
+
+  private eachView(visit: (view: View) => void): void {
+    const walk = (view: View): void => {
+      visit(view);
+      if (view instanceof ViewGroup) view.children.forEach(walk);
+    };
+    walk(this.root);
+  }
+
+  bars(): SystemBars {
+    const seen = (hidden: boolean) => (hidden ? 'hidden' : 'shown');
+    if (platform.sdk >= 30) {
+      return { status: seen((this.hiddenTypes & STATUS_BARS) !== 0), navigation: seen((this.hiddenTypes & NAVIGATION_BARS) !== 0) };
+    }
+    const flags = this.flags();
+    return { status: seen((flags & SYSTEM_UI.SYSTEM_UI_FLAG_FULLSCREEN) !== 0), navigation: seen((flags & SYSTEM_UI.SYSTEM_UI_FLAG_HIDE_NAVIGATION) !== 0) };
+  }
+
+  /** The user taps the window's content. */
+  tap(): void {
+    // Android: View.SYSTEM_UI_FLAG_HIDE_NAVIGATION, outside immersive mode any touch clears it and FULLSCREEN
+    const immersive = SYSTEM_UI.SYSTEM_UI_FLAG_IMMERSIVE | SYSTEM_UI.SYSTEM_UI_FLAG_IMMERSIVE_STICKY;
+    if (platform.sdk < 30 && (this.flags() & immersive) === 0) {
+      this.eachView((view) => view.setSystemUiVisibilityBySystem(view.getSystemUiVisibility() & ~CLEARED_BY_TOUCH));
+    }
+  }
+
+  /** The user swipes in from the edge of the screen, and waits a moment. */
+  swipeFromEdge(): void {
+    if (platform.sdk >= 30) {
+      // Android: WindowInsetsController, bars shown by a swipe stay unless they are transient
+      if (this.behavior !== WindowInsetsController.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE) {
+        this.hiddenTypes = 0;
+      }
+      return;
+    }
+    // Android: View.SYSTEM_UI_FLAG_IMMERSIVE, a swipe (a touch, outside immersive mode) clears the hiding flags;
+    // with IMMERSIVE_STICKY the bars show for a moment and hide again
+    if ((this.flags() & SYSTEM_UI.SYSTEM_UI_FLAG_IMMERSIVE_STICKY) === 0) {
+      this.eachView((view) => view.setSystemUiVisibilityBySystem(view.getSystemUiVisibility() & ~CLEARED_BY_TOUCH));
+    }
+  }
+}
 
 export class View {
+  static readonly SYSTEM_UI_FLAG_HIDE_NAVIGATION = SYSTEM_UI.SYSTEM_UI_FLAG_HIDE_NAVIGATION;
+  static readonly SYSTEM_UI_FLAG_FULLSCREEN = SYSTEM_UI.SYSTEM_UI_FLAG_FULLSCREEN;
+  static readonly SYSTEM_UI_FLAG_LAYOUT_STABLE = SYSTEM_UI.SYSTEM_UI_FLAG_LAYOUT_STABLE;
+  static readonly SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION = SYSTEM_UI.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION;
+  static readonly SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN = SYSTEM_UI.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN;
+  static readonly SYSTEM_UI_FLAG_IMMERSIVE = SYSTEM_UI.SYSTEM_UI_FLAG_IMMERSIVE;
+  static readonly SYSTEM_UI_FLAG_IMMERSIVE_STICKY = SYSTEM_UI.SYSTEM_UI_FLAG_IMMERSIVE_STICKY;
   private parent: ViewGroup | null = null;
-  /** Whether the view is in a window, which has a controller for its bars. */
+  private systemUiVisibility = 0;
+  /** Whether the view is in a window that is shown. */
   inWindow = false;
+  /** The window the view was placed in. */
+  window?: AndroidWindow;
   constructor(readonly context?: Context) {}
   getParent(): ViewGroup | null {
     return this.parent;
   }
+  // Android: View.getWindowInsetsController exists from API 30; it answers the controller of the view's window, or null
   getWindowInsetsController() {
-    if (!this.inWindow) {
-      return null;
+    if (platform.sdk < 30) {
+      throw new Error('NoSuchMethodError: android.view.View.getWindowInsetsController');
     }
-    return {
-      setSystemBarsBehavior: (behavior: number) => record('window', 'setSystemBarsBehavior', [behavior]),
-      hide: (types: number) => record('window', 'hide', [types]),
-    };
+    return this.inWindow && this.window ? this.window.controller : null;
+  }
+  setSystemUiVisibility(flags: number): void {
+    record('view', 'setSystemUiVisibility', [flags]);
+    this.systemUiVisibility = flags;
+  }
+  getSystemUiVisibility(): number {
+    return this.systemUiVisibility;
+  }
+  /** @internal Android changing the view's flags itself, as after a touch. */
+  setSystemUiVisibilityBySystem(flags: number): void {
+    this.systemUiVisibility = flags;
   }
   /** @internal */
   setParent(parent: ViewGroup | null): void {
@@ -282,6 +395,10 @@ export class WebView extends ViewGroup {
   paused = false;
   /** Addresses given to `loadUrl`, in order. */
   readonly loads: string[] = [];
+  /** What the main frame shows: the address of its page, or the code of the web view's error page. */
+  shown?: string;
+  /** The sites' server redirects that this web view meets: address to address. */
+  readonly redirects = new Map<string, string>();
   /** Its place in `platform.webViews`. */
   readonly number = platform.webViews.length;
 
@@ -335,10 +452,12 @@ export class WebView extends ViewGroup {
     this.use('setBackgroundColor');
     record('webView', 'setBackgroundColor', [color]);
   }
+  // Android: WebView.loadUrl; the client is not asked about the app's own load, only about its redirects
   loadUrl(url: string, headers: JavaMap<string, string>): void {
     this.use('loadUrl');
     record('webView', 'loadUrl', [url, headers]);
     this.loads.push(url);
+    this.fetch(url, false);
   }
   onPause(): void {
     this.use('onPause');
@@ -372,6 +491,40 @@ export class WebView extends ViewGroup {
     }
     record('webView', 'destroy', []);
     this.destroyed = true;
+  }
+
+  /**
+   * The page navigates (a tapped link, a script): Android asks the client first, and a
+   * main frame that the client leaves to it loads the address.
+   */
+  navigate(url: string, { mainFrame = true, gesture = true } = {}): void {
+    if (this.raise('shouldOverrideUrlLoading', new WebResourceRequest(url, mainFrame, { gesture })) !== true && mainFrame) {
+      this.fetch(url, gesture);
+    }
+  }
+
+  private fetch(url: string, gesture: boolean): void {
+    if (/^javascript:/i.test(url)) {
+      return;
+    }
+    if (!PAGE_SCHEMES.test(url)) {
+      this.shown = 'net::ERR_UNKNOWN_URL_SCHEME';
+      return;
+    }
+    // Android: the web view follows NetworkSecurityPolicy.isCleartextTrafficPermitted
+    if (/^http:/i.test(url) && !cleartextPermitted()) {
+      this.shown = 'net::ERR_CLEARTEXT_NOT_PERMITTED';
+      return;
+    }
+    const target = this.redirects.get(url);
+    if (target === undefined) {
+      this.shown = url;
+      return;
+    }
+    // Android: WebViewClient.shouldOverrideUrlLoading is asked about each server redirect, the app's own loads included
+    if (this.raise('shouldOverrideUrlLoading', new WebResourceRequest(target, true, { redirect: true, gesture })) !== true) {
+      this.fetch(target, gesture);
+    }
   }
 
   /** Raises a `WebViewClient` event as the web view would. */
@@ -463,6 +616,7 @@ export class WebResourceRequest {
   constructor(
     private readonly url: string,
     private readonly mainFrame = true,
+    private readonly how: { redirect?: boolean; gesture?: boolean } = {},
   ) {}
   getUrl(): Uri {
     return Uri.parse(this.url);
@@ -470,7 +624,26 @@ export class WebResourceRequest {
   isForMainFrame(): boolean {
     return this.mainFrame;
   }
+  // Android: WebResourceRequest.isRedirect, a request made by a server-side redirect
+  isRedirect(): boolean {
+    return this.how.redirect ?? false;
+  }
+  // Android: WebResourceRequest.hasGesture, a user's gesture (a tap) started the navigation
+  hasGesture(): boolean {
+    return this.how.gesture ?? true;
+  }
 }
+
+/** `android:usesCleartextTraffic` of the app's manifest. */
+function cleartextPermitted(): boolean {
+  const manifest = readFileSync(join(import.meta.dirname, '../../App_Resources/Android/src/main/AndroidManifest.xml'), 'utf8');
+  const value = /<application\b[^>]*\bandroid:usesCleartextTraffic="([^"]*)"/s.exec(manifest)?.[1];
+  // Android: NetworkSecurityPolicy, unset means permitted before Android 9 and refused from it for apps targeting it
+  return value === undefined ? platform.sdk < 28 : value === 'true';
+}
+
+/** Schemes the web view shows a page for; `javascript:` runs in the page, anything else gets its error page. */
+const PAGE_SCHEMES = /^(https?|about|data|blob):/i;
 
 /** A Java array, as `Array.create` makes it. */
 export class JavaArray<T> extends Array<T> {

@@ -4,7 +4,7 @@
  * stand for the toolkit creating and disposing native views as it lays them out.
  */
 import { platform } from './android';
-import { activityCreated, attachToWindow, displayDensity, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
+import { activityCreated, attachToWindow, device, displayDensity, NativeLayoutBase, overflowEdgeValue, setDarkModeHandler, updateStatusBarStyle, type InsetBuffer } from './insets';
 import { NativeImageView } from './measure';
 import { dismissDialog, openDialog } from './dialogs';
 
@@ -293,7 +293,9 @@ export class GridLayout extends View {
 export class Image extends View {
   override createNativeView(): object {
     const image = new NativeImageView();
-    image.uri = this.src;
+    // core: ui/image/index.android.js, _createImageSourceFromSrc: the decode size in device pixels, at most the display's
+    const pixels = (dp: unknown) => (typeof dp === 'number' ? Math.floor(dp * displayDensity() + 0.5) : 0);
+    image.setUri(this.src, Math.min(pixels(this.decodeWidth), device.width), Math.min(pixels(this.decodeHeight), device.height));
     return image;
   }
 }

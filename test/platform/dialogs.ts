@@ -3,7 +3,7 @@
  * made on the main looper after `showModal` returns, started and destroyed with its
  * activity.
  */
-import { platform, View as AndroidView, ViewGroup as AndroidViewGroup, type Activity } from './android';
+import { AndroidWindow, platform, View as AndroidView, ViewGroup as AndroidViewGroup, type Activity, type SystemBars } from './android';
 import type { View } from './core';
 
 interface Dialog {
@@ -36,7 +36,9 @@ export function openDialog(view: View, parent: View): void {
     const content = view.nativeViewProtected as { inWindow?: boolean };
     // androidx: DialogFragment sets the fragment's view as the dialog's content; a view that has a parent throws IllegalStateException
     if (content instanceof AndroidView) {
-      new AndroidViewGroup().addView(content);
+      const decor = new AndroidViewGroup();
+      decor.addView(content);
+      content.window = new AndroidWindow(decor);
     }
     dialog.content = content;
     start(view, dialog);
@@ -102,6 +104,18 @@ export function destroyDialogs(activity: Activity): void {
     // core: DialogFragmentImpl.onDestroy → owner._tearDownUI(true)
     view.tearDown();
   }
+}
+
+/** The dialog window in front, if one shows. */
+export function frontDialogWindow(): AndroidWindow | undefined {
+  const shown = [...dialogs.values()].filter((dialog) => dialog.content?.inWindow);
+  const content = shown.at(-1)?.content;
+  return content instanceof AndroidView ? content.window : undefined;
+}
+
+/** The system bars the user sees: those of the window in front, a dialog's or else the activity's, whose bars the app never hides. */
+export function systemBarsSeen(): SystemBars {
+  return frontDialogWindow()?.bars() ?? { status: 'shown', navigation: 'shown' };
 }
 
 export function resetDialogs(): void {

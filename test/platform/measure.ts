@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { NativeLayoutBase, type Sides } from './insets';
+import { device, NativeLayoutBase, type Sides } from './insets';
 
 const EXACTLY = 'exactly';
 const AT_MOST = 'at-most';
@@ -60,24 +60,76 @@ export function jpegSize(path: string): { width: number; height: number } {
 
 const APP = join(import.meta.dirname, '../../app');
 
+// widgets: image/Fetcher.java, calculateInSampleSize (Java's integer division)
+function inSampleSize(width: number, height: number, reqWidth: number, reqHeight: number): number {
+  reqWidth = reqWidth > 0 ? reqWidth : width;
+  reqHeight = reqHeight > 0 ? reqHeight : height;
+  let sample = 1;
+  if (height > reqHeight || width > reqWidth) {
+    const halfHeight = Math.trunc(height / 2);
+    const halfWidth = Math.trunc(width / 2);
+    while (Math.trunc(halfHeight / sample) > reqHeight && Math.trunc(halfWidth / sample) > reqWidth) {
+      sample *= 2;
+    }
+    while (Math.trunc(width / sample) * Math.trunc(height / sample) > reqWidth * reqHeight * 2) {
+      sample *= 2;
+    }
+  }
+  return sample;
+}
+
 /**
- * org.nativescript.widgets.ImageView with a file bitmap. Core's Fetcher decodes it with no
- * density (image/Fetcher.java, decodeSampledBitmapFromFile), so the drawable's intrinsic size
- * is the file's pixel size; only its shape matters once max sizes bound the view.
+ * The bitmap that core's Fetcher makes of an image file (image/Fetcher.java,
+ * decodeSampledBitmapFromFile), keeping its shape as core asks for all but 'fill'.
+ */
+export function decodedSize(file: { width: number; height: number }, reqWidth: number, reqHeight: number, display: { width: number; height: number }) {
+  const sample = inSampleSize(file.width, file.height, reqWidth, reqHeight);
+  // libjpeg's scaled decoding rounds up (jdiv_round_up), as BitmapFactory's inSampleSize uses it
+  const width = Math.ceil(file.width / sample);
+  const height = Math.ceil(file.height / sample);
+  const decoded = { width, height };
+  // widgets: image/Fetcher.java, scaleAndRotateBitmap, up or down; an unset size is the bitmap's, at most the display's
+  const w = reqWidth > 0 ? reqWidth : Math.min(width, display.width);
+  const h = reqHeight > 0 ? reqHeight : Math.min(height, display.height);
+  if (w === width && h === height) {
+    return { bitmap: decoded, detail: decoded };
+  }
+  const coefficient = Math.min(width / w, height / h);
+  const bitmap = { width: Math.floor(width / coefficient), height: Math.floor(height / coefficient) };
+  // A bitmap scaled up holds no more of the picture than the decoded one.
+  return { bitmap, detail: coefficient < 1 ? decoded : bitmap };
+}
+
+/**
+ * org.nativescript.widgets.ImageView with a file bitmap. A decoded bitmap has the
+ * device's density, as has the BitmapDrawable that ImageView.setImageBitmap wraps it in
+ * (android.graphics.Bitmap, getDefaultDensity), so the drawable's intrinsic size is the
+ * bitmap's pixel size; only its shape matters once max sizes bound the view.
  */
 export class NativeImageView {
   uri?: string;
+  /** The decode size in device pixels; 0 leaves a side to the file. */
+  private decode = { width: 0, height: 0 };
   intrinsic?: { width: number; height: number };
+  /** The pixels of the picture that the bitmap holds: fewer than its own when Fetcher scaled it up. */
+  detail?: { width: number; height: number };
   private inWindow = false;
   /** Bitmaps set on image views by Fetcher so far, decoded or from its memory cache. */
   static loads = 0;
+
+  // widgets: ImageView.java, setUri keeps the address and the decode size for the next load
+  setUri(uri: string | undefined, decodeWidth: number, decodeHeight: number): void {
+    this.uri = uri;
+    this.decode = { width: decodeWidth, height: decodeHeight };
+  }
 
   // widgets: ImageView.java, onAttachedToWindow loads the image through Fetcher; setScaleType and setVisibility do not
   onAttachedToWindow(): void {
     this.inWindow = true;
     if (this.uri && !this.intrinsic) {
       NativeImageView.loads++;
-      this.intrinsic = jpegSize(join(APP, this.uri.replace(/^~\//, '')));
+      const file = jpegSize(join(APP, this.uri.replace(/^~\//, '')));
+      ({ bitmap: this.intrinsic, detail: this.detail } = decodedSize(file, this.decode.width, this.decode.height, device));
     }
   }
 
@@ -85,7 +137,7 @@ export class NativeImageView {
   onDetachedFromWindow(): void {
     if (this.inWindow) {
       this.inWindow = false;
-      this.intrinsic = undefined;
+      this.intrinsic = this.detail = undefined;
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { CustomViewCallback } from '../full-screen';
-import { refusesNavigation } from '../web-address';
+import { MainFrameNavigations, type NavigationAnswer } from '../web-address';
 
 /** What the clients call back into; held weakly, so a client never keeps its web view alive. */
 export interface ClientOwner {
@@ -18,9 +18,11 @@ const GEOLOCATION_ALLOWED = false;
 const GEOLOCATION_RETAINED = false;
 const PROMPT_ANSWER = '';
 
-/** Page events go to the owner; errors are dropped, authentication and addresses the web view cannot show are refused. */
+/** Page events go to the owner; errors are dropped; authentication and addresses the web view cannot show are refused; http goes over https. */
 @NativeClass()
 export class ShopWebViewClient extends android.webkit.WebViewClient {
+  private readonly navigations = new MainFrameNavigations();
+
   constructor(private readonly owner: WeakRef<ClientOwner>) {
     super();
     return globalThis.__native(this);
@@ -34,12 +36,16 @@ export class ShopWebViewClient extends android.webkit.WebViewClient {
     this.owner.deref()?.pageFinished(url);
   }
 
-  // The older form knows no frames: its address is taken as the main frame's.
+  // The older form knows no frames, taps or redirects: its address is taken as the main frame's, not the user's.
   override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest | string): boolean {
     if (typeof request === 'string') {
-      return refusesNavigation(request);
+      return follow(view, this.navigations.answer(request, false));
     }
-    return request.isForMainFrame() && refusesNavigation(request.getUrl().toString());
+    if (!request.isForMainFrame()) {
+      return false;
+    }
+    const byUser = request.hasGesture() && !request.isRedirect();
+    return follow(view, this.navigations.answer(request.getUrl().toString(), byUser));
   }
 
   // Failed loads show only as the web view shows them.
@@ -61,6 +67,14 @@ export class ShopWebViewClient extends android.webkit.WebViewClient {
     this.owner.deref()?.renderProcessGone(view, detail.didCrash());
     return true;
   }
+}
+
+/** Whether the web view is to drop the navigation; an upgraded one is loaded in its place, on the main thread it is asked on. */
+function follow(view: android.webkit.WebView, answer: NavigationAnswer): boolean {
+  if (answer.kind === 'upgrade') {
+    view.loadUrl(answer.url, new java.util.HashMap<string, string>());
+  }
+  return answer.kind !== 'load';
 }
 
 /** Downloads are dropped: nothing starts, nothing is shown, the page stays. */

@@ -23,17 +23,23 @@ function applyCreationSettings(settings: android.webkit.WebSettings): void {
   settings.setBuiltInZoomControls(true);
 }
 
-/** Full-screen content takes the status and navigation bars too, until a swipe brings them back. */
+/**
+ * Full-screen content takes the status and navigation bars too, on its dialog's window
+ * alone: a swipe shows them for a moment, and they come back when the dialog goes.
+ */
 function hideSystemBars(content: android.view.View): void {
-  // Before Android 11 the only controller at hand is the activity's, whose bars must stay.
-  if (android.os.Build.VERSION.SDK_INT < 30) {
+  if (android.os.Build.VERSION.SDK_INT >= 30) {
+    const controller = content.getWindowInsetsController();
+    if (controller) {
+      controller.setSystemBarsBehavior(android.view.WindowInsetsController.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+      controller.hide(android.view.WindowInsets.Type.systemBars());
+    }
     return;
   }
-  const controller = content.getWindowInsetsController();
-  if (controller) {
-    controller.setSystemBarsBehavior(android.view.WindowInsetsController.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
-    controller.hide(android.view.WindowInsets.Type.systemBars());
-  }
+  // Before Android 11 the bars follow the flags of the views in the window in front. Core lays
+  // the dialog out edge to edge already, so the content does not move as the bars come and go.
+  const View = android.view.View;
+  content.setSystemUiVisibility(View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY | View.SYSTEM_UI_FLAG_FULLSCREEN | View.SYSTEM_UI_FLAG_HIDE_NAVIGATION);
 }
 
 function removeFromParent(view: android.view.View): void {
