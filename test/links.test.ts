@@ -3,7 +3,7 @@ import { AndroidWebViewPlatform } from '@kolvik/webview/android';
 import { MyHomePage } from '../app/main';
 import { platform, WebResourceRequest } from './platform/android';
 import type { Page } from './platform/core';
-import { logoShown, takeLog } from './helpers';
+import { logoShown, START, takeLog } from './helpers';
 
 beforeAll(() => {
   AndroidWebViewPlatform.registerWith();
@@ -16,8 +16,8 @@ function loadedScreen() {
   const page = state.build() as unknown as Page;
   page.setUp(platform.activity);
   platform.runMainLooper();
-  platform.webView.raise('onPageStarted', 'https://example.com/', null);
-  platform.webView.raise('onPageFinished', 'https://example.com/');
+  platform.webView.raise('onPageStarted', START, null);
+  platform.webView.raise('onPageFinished', START);
   const build = vi.spyOn(state, 'build');
   takeLog();
   return { state, build, page };

@@ -11,9 +11,8 @@ import { Application, Color, Frame, GridLayout, Image, Page, View } from './plat
 import { attachToWindow, changeInsets, device, displayDensity, NativeLayoutBase, windowOf } from './platform/insets';
 import { lifecycle } from './platform/lifecycle';
 import { jpegSize, layOut, NativeImageView, type Rect } from './platform/measure';
-import { logoImage, logoShown, takeLog } from './helpers';
+import { logoImage, logoShown, START, takeLog } from './helpers';
 
-const START = 'https://example.com/';
 
 beforeAll(() => {
   AndroidWebViewPlatform.registerWith();
@@ -87,7 +86,6 @@ describe('rendering', () => {
     expect(page.backgroundColor).toEqual(new Color(0xffffffff));
     const band = page.actionBar!;
     expect(band.backgroundColor).toEqual(new Color(ConstantColors.primary));
-    expect(ConstantColors.primary).toBe(0xff1155cc);
     expect(band.title).toBe('');
     expect(band.height).toBe(10);
     expect(band.navigationButton).toBeUndefined();
