@@ -5,8 +5,15 @@ const { resolveShopHost } = require('./tools/shop-host.cjs');
 module.exports = (env) => {
   webpack.init(env);
 
-  // Checked before anything is bundled, so a bad host stops the build.
-  const shopHost = resolveShopHost(process.env, __dirname);
+  // Checked before anything is bundled, so a bad host stops the build. The message alone:
+  // nativescript-webpack would print the stack and "No configuration!" under it.
+  let shopHost;
+  try {
+    shopHost = resolveShopHost(process.env, __dirname);
+  } catch (error) {
+    console.error(/** @type {Error} */ (error).message);
+    process.exit(2);
+  }
   webpack.chainWebpack((config) => {
     config.plugin('DefinePlugin').tap((args) => {
       Object.assign(args[0], { __KOLVIK_SHOP_HOST__: JSON.stringify(shopHost) });

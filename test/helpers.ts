@@ -3,6 +3,8 @@ import { Image, type Page, type View } from './platform/core';
 import { device } from './platform/insets';
 import { layOut } from './platform/measure';
 
+export { START } from './start-address';
+
 /** A request object that counts how it was answered. */
 export function answerRecorder<T extends string>(...methods: T[]) {
   const answers: Array<[T, unknown[]]> = [];

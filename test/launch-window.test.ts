@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type * as AppMain from '../app/main';
+import { ConstantColors } from '../app/constant_colors';
 import { screenInsets } from '../app/screen_insets';
 import { imageSize } from './harness/android/graphics';
 import { appMain } from './harness/screen';
@@ -35,7 +36,7 @@ function launchTheme(sdk: number): Record<string, string> {
   throw new Error(`no launch theme for API ${sdk}`);
 }
 
-const colors = [...read('values/colors.xml').matchAll(/<color name="([^"]+)">#([0-9A-F]{8})<\/color>/gi)];
+const colors = ['values/colors.xml', 'values/theme_colors.xml'].flatMap((file) => [...read(file).matchAll(/<color name="([^"]+)">#([0-9A-F]{8})<\/color>/gi)]);
 function color(reference: string): number {
   const name = reference.replace('@color/', '');
   const found = colors.find((m) => m[1] === name);
@@ -56,7 +57,7 @@ function luminance(argb: number): number {
 const contrast = (a: number, b: number) => (Math.max(luminance(a), luminance(b)) + 0.05) / (Math.min(luminance(a), luminance(b)) + 0.05);
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
-const BRAND = 0xff1155cc;
+const BRAND = ConstantColors.primary;
 
 describe('the launch window', () => {
   // What a bar shows through: from Android 15 the window is edge to edge and the bar colours are ignored.

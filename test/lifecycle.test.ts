@@ -7,9 +7,8 @@ import { main } from '../app/main';
 import { platform, View as AndroidView, type MutableContextWrapper, type ViewGroup, type WebView } from './platform/android';
 import { activities, Application, GridLayout, modals, type Frame, type View } from './platform/core';
 import { lifecycle } from './platform/lifecycle';
-import { answerRecorder, logoShown, takeLog } from './helpers';
+import { answerRecorder, logoShown, START, takeLog } from './helpers';
 
-const START = 'https://example.com/';
 const CRASHED = "The web view's renderer crashed: a new web view loads the page the user was on.";
 const KILLED = "The web view's renderer was killed by the system: a new web view loads the page the user was on.";
 const KILLED_START = "The web view's renderer was killed by the system: a new web view loads the start address.";

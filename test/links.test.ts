@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { WebResourceRequest } from './harness/android/webkit';
 import { launch, seen } from './harness/screen';
+import { START } from './start-address';
 
 /** The shop screen on the first frame, its first page loaded. */
 async function loadedScreen() {
   const screen = await launch({ statusBarPx: 72 });
   const webView = screen.app.webView;
-  webView.raise('onPageStarted', 'https://example.com/', null);
-  webView.raise('onPageFinished', 'https://example.com/');
+  webView.raise('onPageStarted', START, null);
+  webView.raise('onPageFinished', START);
   screen.app.settle();
   screen.app.web.log = [];
   return { screen, webView };

@@ -1,8 +1,8 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkProject, mergeManifests } from '../tools/check-manifest-merge.mjs';
+import { tempFolder } from './temp-folders';
 
 const project = join(import.meta.dirname, '..');
 const plugin = join(import.meta.dirname, 'fixtures/camera-plugin/AndroidManifest.xml');
@@ -22,7 +22,7 @@ const marked = `<manifest ${ANDROID} ${TOOLS}>
 
 /** A project holding only the app's manifest and, in node_modules, a plugin with the fixture's library manifest. */
 function projectWith(appManifest: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kolvik-merge-'));
+  const dir = tempFolder('kolvik-merge-');
   const write = (path: string, text: string) => {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);

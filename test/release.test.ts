@@ -1,16 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { tempFolder } from './temp-folders';
 
 const script = join(import.meta.dirname, '../tools/release.mjs');
 
 /** A project with the release script and, unless told otherwise, a stand-in CLI that records its arguments. */
 function project({ cli = true } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'kolvik-release-'));
+  const dir = tempFolder('kolvik-release-');
   mkdirSync(join(dir, 'tools'));
   cpSync(script, join(dir, 'tools/release.mjs'));
+  cpSync(join(import.meta.dirname, '../tools/shop-host.cjs'), join(dir, 'tools/shop-host.cjs'));
+  writeFileSync(join(dir, 'shop.config.json'), '{ "host": "shop.example.com" }');
   const calls = join(dir, 'cli-calls.json');
   if (cli) {
     mkdirSync(join(dir, 'node_modules/nativescript/bin'), { recursive: true });

@@ -4,7 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type * as AppMain from '../app/main';
 import { appMain } from './harness/screen';
 import config from '../nativescript.config';
-import { OUTPUT, renderThemeColors, SEED } from '../tools/theme-colors.mjs';
+import { ConstantColors } from '../app/constant_colors';
+import { BRAND, OUTPUT, renderThemeColors, SEED } from '../tools/theme-colors.mjs';
 
 const project = join(import.meta.dirname, '..');
 
@@ -28,8 +29,7 @@ function styleParent(xml: string, style: string): string | undefined {
 }
 
 describe('the root configuration', () => {
-  it('is titled "Kolvik" in the launcher and in the list of recent tasks', () => {
-    expect(MyApp.title).toBe('Kolvik');
+  it('is titled with its name in the launcher and in the list of recent tasks', () => {
     expect(android('src/main/res/values/strings.xml')).toContain(`<string name="app_name">${MyApp.title}</string>`);
     expect(attribute(manifest, 'application', 'android:label')).toBe('@string/app_name');
     expect(attribute(manifest, 'activity', 'android:label')).toBe('@string/app_name');
@@ -43,11 +43,14 @@ describe('the root configuration', () => {
     expect(appGradle).toContain('resourceConfigurations.add("en")');
   });
 
-  it('keeps the generated theme colours equal to a fresh generation from the seed', () => {
-    expect(SEED).toBe(MyApp.themeSeed);
+  it('keeps the generated colours equal to a fresh generation from the seed and the brand colour', () => {
+    expect([SEED, BRAND]).toEqual([MyApp.themeSeed, ConstantColors.primary]);
     expect(read(OUTPUT)).toBe(renderThemeColors());
-    expect(renderThemeColors()).toContain('<color name="kolvik_primary">#FF68548E</color>');
-    expect(renderThemeColors()).toContain('<color name="kolvik_surface">#FFFEF7FF</color>');
+    // The tonal-spot roles of Material's deep purple 500, as the colour library computes them.
+    const deepPurple = renderThemeColors({ seed: 0xff673ab7, brand: 0xff1155cc });
+    expect(deepPurple).toContain('<color name="kolvik_primary">#FF68548E</color>');
+    expect(deepPurple).toContain('<color name="kolvik_surface">#FFFEF7FF</color>');
+    expect(deepPurple).toContain('<color name="kolvik_brand">#FF1155CC</color>');
   });
 
   it.each(['values', 'values-v31'])('builds both themes in %s on the Material 3 light theme with those colours', (folder) => {

@@ -11,7 +11,9 @@ import { decodedBitmaps, imageSize } from './harness/android/graphics';
 import { shownDialogs } from './harness/android/dialog';
 import { WebResourceRequest } from './harness/android/webkit';
 
-const START = 'https://example.com/';
+import { ConstantColors } from '../app/constant_colors';
+import { START } from './start-address';
+
 const bottomBar = (bottom: number) => ({ left: 0, top: 0, right: 0, bottom });
 
 describe('the shop screen on the first frame', () => {
@@ -32,7 +34,7 @@ describe('the shop screen on the first frame', () => {
     ]);
     expect(page().backgroundColor).toEqual(new core.Color(0xffffffff));
     const toolbar = page().actionBar.nativeViewProtected as android.view.View;
-    expect((toolbar.getBackground() as android.graphics.drawable.ColorDrawable | null)?.getColor()).toBe(0xff1155cc | 0);
+    expect((toolbar.getBackground() as android.graphics.drawable.ColorDrawable | null)?.getColor()).toBe(ConstantColors.primary | 0);
     // A flat band with no text: no shadow over the page, no title.
     expect(toolbar.getElevation()).toBe(0);
     expect((toolbar as unknown as android.widget.Toolbar).getTitle()).toBe('');

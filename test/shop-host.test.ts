@@ -1,9 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseShopHost, resolveShopHost } from '../tools/shop-host.cjs';
 import { startAddress } from '../app/shop_address';
+import { tempFolder } from './temp-folders';
 
 describe('the shop host setting', () => {
   it.each([
@@ -71,7 +71,7 @@ describe('the shop host setting', () => {
 
   /** A project folder whose shop.config.json holds `text`. */
   function configFile(text: string): string {
-    const dir = mkdtempSync(join(tmpdir(), 'kolvik-host-'));
+    const dir = tempFolder('kolvik-host-');
     writeFileSync(join(dir, 'shop.config.json'), text);
     return dir;
   }
@@ -95,9 +95,10 @@ describe('the shop host setting', () => {
     expect(() => resolveShopHost({}, configFile('null'))).toThrow(/it is not set/);
   });
 
-  it('builds the start address from the committed default: https, the host, the path "/"', () => {
-    const project = join(import.meta.dirname, '..');
-    expect(resolveShopHost({}, project)).toBe('example.com');
-    expect(startAddress).toBe(`https://${resolveShopHost(process.env, project)}/`);
+  it('builds the start address from the host this run is configured with: https, the host, the path "/"', () => {
+    const host = resolveShopHost(process.env, join(import.meta.dirname, '..'));
+    expect(startAddress).toBe(`https://${host}/`);
+    const { protocol, host: parsed, pathname, search, hash } = new URL(startAddress);
+    expect({ protocol, parsed, pathname, search, hash }).toEqual({ protocol: 'https:', parsed: host, pathname: '/', search: '', hash: '' });
   });
 });

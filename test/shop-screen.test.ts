@@ -11,9 +11,8 @@ import { Application, Color, Frame, GridLayout, Image, Page, View } from './plat
 import { attachToWindow, changeInsets, device, displayDensity, NativeLayoutBase, windowOf } from './platform/insets';
 import { lifecycle } from './platform/lifecycle';
 import { jpegSize, layOut, NativeImageView, type Rect } from './platform/measure';
-import { logoImage, logoShown, takeLog } from './helpers';
+import { logoImage, logoShown, START, takeLog } from './helpers';
 
-const START = 'https://example.com/';
 
 beforeAll(() => {
   AndroidWebViewPlatform.registerWith();

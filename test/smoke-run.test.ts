@@ -2,7 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BRAND_COLOR } from '../tools/smoke-checks.mjs';
 
 const project = join(import.meta.dirname, '..');
 const fixtures = join(import.meta.dirname, 'fixtures/smoke');
@@ -55,7 +57,22 @@ function runSmoke(home: string, args: string[], timeout = '10') {
   return { status: result.status, output: result.stdout + result.stderr, calls, out };
 }
 
-const device = (logcat: string, pidof: string, window = 'window-loaded.xml'): Record<string, Answer> => ({
+/** The band fixture with its band, drawn in #1155CC, in the app's brand colour, written into `home`. */
+function screenshotInBrandColour(home: string): string {
+  const png = PNG.sync.read(readFileSync(join(fixtures, 'screenshot-band-blue.png')));
+  const channels = (rgb: number) => [(rgb >>> 16) & 0xff, (rgb >>> 8) & 0xff, rgb & 0xff];
+  const [from, to] = [channels(0x1155cc), channels(BRAND_COLOR)];
+  for (let at = 0; at < png.data.length; at += 4) {
+    if (from.every((value, channel) => png.data[at + channel] === value)) {
+      to.forEach((value, channel) => (png.data[at + channel] = value));
+    }
+  }
+  const file = join(home, 'screenshot-band.png');
+  writeFileSync(file, PNG.sync.write(png));
+  return file;
+}
+
+const device = (logcat: string, pidof: string, window = 'window-loaded.xml', screenshot = join(fixtures, 'screenshot-band-blue.png')): Record<string, Answer> => ({
   'get-state': { text: 'device\n' },
   install: { text: 'Success\n' },
   'shell am force-stop': {},
@@ -66,7 +83,7 @@ const device = (logcat: string, pidof: string, window = 'window-loaded.xml'): Re
   'shell pidof app.kolvik.shop': { text: pidof },
   'shell uiautomator dump': { text: 'UI hierchary dumped to: /sdcard/kolvik-window.xml\n' },
   'exec-out cat /sdcard/kolvik-window.xml': { text: small(window) },
-  'exec-out screencap -p': { file: join(fixtures, 'screenshot-band-blue.png') },
+  'exec-out screencap -p': { file: screenshot },
   'logcat -d': { file: join(fixtures, logcat) },
   'shell wm density': { text: 'Physical density: 160\n' },
   'shell dumpsys window': { text: '      InsetsSource: {3a8e0000 mType=statusBars mFrame=[0,0][120,24] mVisible=true mFlags=[]}\n' },
@@ -79,7 +96,10 @@ const kept = (out: string) => EVIDENCE.filter((name) => existsSync(join(out, nam
 // Each run waits as on a device: a poll, and the settling before the screenshot.
 describe('the smoke run against a device', { timeout: 20_000 }, () => {
   it('installs and starts the app, keeps what it saw, and passes a clean launch', () => {
-    const home = fakeAdb(device('logcat-clean.txt', '4321\n'));
+    const shots = mkdtempSync(join(tmpdir(), 'kolvik-smoke-'));
+    homes.push(shots);
+    const screenshot = screenshotInBrandColour(shots);
+    const home = fakeAdb(device('logcat-clean.txt', '4321\n', 'window-loaded.xml', screenshot));
     const { status, output, calls, out } = runSmoke(home, ['--apk', 'dist/kolvik.apk', '--page-text', 'Example Domain']);
     expect(output).not.toMatch(/FAIL/);
     expect(status).toBe(0);
@@ -93,7 +113,7 @@ describe('the smoke run against a device', { timeout: 20_000 }, () => {
     calls.forEach((call, index) => {
       if (call.startsWith('shell uiautomator dump')) expect(calls[index - 1]).toBe('shell rm -f /sdcard/kolvik-window.xml');
     });
-    expect(readFileSync(join(out, 'screenshot.png'))).toEqual(readFileSync(join(fixtures, 'screenshot-band-blue.png')));
+    expect(readFileSync(join(out, 'screenshot.png'))).toEqual(readFileSync(screenshot));
     expect(kept(out)).toEqual(EVIDENCE);
     expect(readFileSync(join(out, 'summary.txt'), 'utf8')).toMatch(/^ok {3}the APK installs\nok {3}the app starts\nok {3}the page loaded\n/);
   });

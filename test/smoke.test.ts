@@ -195,9 +195,11 @@ describe('the smoke checks of the view hierarchy', () => {
 describe('the smoke checks of the screenshot', () => {
   // The fixtures are 160 dpi: a 24 px status bar and the 10 px toolbar, rows 0 to 33.
   const screenshot = (name: string) => PNG.sync.read(fixture(name));
+  // The band colour that make-screenshots.mjs draws, whatever the app's brand colour is.
+  const FIXTURE_BLUE = 0xff1155cc;
 
   it('pass a band of brand blue with the status bar icons over it', () => {
-    expect(checkBand(screenshot('screenshot-band-blue.png'), 34, 160)).toEqual([]);
+    expect(checkBand(screenshot('screenshot-band-blue.png'), 34, 160, FIXTURE_BLUE)).toEqual([]);
   });
 
   it.each([
@@ -206,7 +208,7 @@ describe('the smoke checks of the screenshot', () => {
     ['screenshot-band-blue.png', 40, /^row 34 of the band \(toolbar\) is 0% #1155CC, needs 95%; mostly #FFFFFF$/],
     ['screenshot-band-blue.png', 6, /^the band would end at row 6/],
   ])('fail %s with the band ending at row %i', (name, bandBottom, problem) => {
-    expect(checkBand(screenshot(name), bandBottom, 160)).toEqual([expect.stringMatching(problem)]);
+    expect(checkBand(screenshot(name), bandBottom, 160, FIXTURE_BLUE)).toEqual([expect.stringMatching(problem)]);
   });
 });
 

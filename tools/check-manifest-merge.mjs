@@ -245,4 +245,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.error('The merged manifest is not what the app may ship: see FAIL above.');
     process.exit(1);
   }
+  console.log('The merged manifests ask for INTERNET alone, and a marker settles every conflict.');
 }

@@ -64,4 +64,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.error(`No -keep rule in App_Resources/Android/proguard-rules.pro covers:\n${unkept.map((name) => `  ${name}`).join('\n')}`);
     process.exit(1);
   }
+  console.log('A -keep rule in App_Resources/Android/proguard-rules.pro covers each of them.');
 }

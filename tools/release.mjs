@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { shopAddressLine } from './shop-host.cjs';
 
 const SETTINGS = {
   '--key-store-path': 'KOLVIK_KEYSTORE_PATH',
@@ -24,6 +25,13 @@ const CLI = join(import.meta.dirname, '../node_modules/nativescript/bin/tns');
 function fail(message) {
   console.error(message);
   process.exit(2);
+}
+
+// The host first: the build would refuse a wrong one only after the keystore and the CLI's checks.
+try {
+  console.log(shopAddressLine(process.env, join(import.meta.dirname, '..')));
+} catch (error) {
+  fail(/** @type {Error} */ (error).message);
 }
 
 const missing = Object.values(SETTINGS).filter((name) => !process.env[name]);

@@ -1,5 +1,6 @@
 // @ts-check
-// The shop's host: a build setting, checked when the bundle is built.
+// The shop's host: a build setting, checked when the bundle is built. Run on its own
+// (`node tools/shop-host.cjs`), it checks the setting before a command that builds.
 const { isIPv4, isIPv6 } = require('node:net');
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -128,4 +129,27 @@ function resolveShopHost(env, projectDir) {
   return parseShopHost(host, `"host" in ${CONFIG_FILE}`);
 }
 
-module.exports = { ENV_NAME, parseShopHost, resolveShopHost };
+/**
+ * The line that a command which builds prints before it starts: the start address and where its
+ * host came from. Throws as resolveShopHost does.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} projectDir
+ * @returns {string}
+ */
+function shopAddressLine(env, projectDir) {
+  const host = resolveShopHost(env, projectDir);
+  const source = env[ENV_NAME] !== undefined ? ENV_NAME : CONFIG_FILE;
+  return `The shop's address: https://${host}/ (host from ${source})`;
+}
+
+module.exports = { ENV_NAME, parseShopHost, resolveShopHost, shopAddressLine };
+
+if (process.argv[1] === __filename) {
+  try {
+    console.log(shopAddressLine(process.env, join(__dirname, '..')));
+  } catch (error) {
+    // The message names the setting and its value; a stack trace would bury it.
+    console.error(/** @type {Error} */ (error).message);
+    process.exit(2);
+  }
+}

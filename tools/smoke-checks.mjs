@@ -2,12 +2,13 @@
 // What the smoke run reads from a device: the log, the window's view hierarchy and a
 // screenshot. Plain functions over text and pixels, so they are tested without a device;
 // tools/smoke.mjs fetches the inputs with adb.
+import { readBrandColor } from './brand.mjs';
 import { parseXml } from './xml.mjs';
 
 /** The app's Android id, as nativescript.config.ts names it. */
 export const APP_ID = 'app.kolvik.shop';
 /** The band's colour, ConstantColors.primary, 0xAARRGGBB. */
-export const BRAND_COLOR = 0xff1155cc;
+export const BRAND_COLOR = readBrandColor('primary');
 /** Height of the band's toolbar below the status bar, in dp. */
 export const TOOLBAR_HEIGHT_DP = 10;
 /** The tallest band taken as thin: a status bar beside a large display cutout, plus the toolbar. */

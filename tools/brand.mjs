@@ -1,0 +1,71 @@
+// @ts-check
+// The brand settings, read from the one place each is written: ConstantColors.primary in
+// app/constant_colors.ts, MyApp.themeSeed and MyApp.title in app/main.ts. The tools that
+// need them (resources, images, the smoke test) read them here, as they run without
+// TypeScript. `node tools/brand.mjs primary|themeSeed|title` prints one, for shell scripts:
+// a colour as #RRGGBB.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const PROJECT = join(import.meta.dirname, '..');
+
+/** Each brand setting: the source file and the static member that holds it. */
+export const SOURCES = {
+  primary: { file: 'app/constant_colors.ts', member: 'ConstantColors.primary' },
+  themeSeed: { file: 'app/main.ts', member: 'MyApp.themeSeed' },
+};
+
+/**
+ * The colour of `static readonly <name> = 0xAARRGGBB;` in the setting's source file.
+ * @param {keyof typeof SOURCES} setting
+ * @param {string} [projectDir]
+ * @returns {number}
+ */
+export function readBrandColor(setting, projectDir = PROJECT) {
+  const { file, member } = SOURCES[setting];
+  const text = readFileSync(join(projectDir, file), 'utf8');
+  const match = new RegExp(`\\bstatic readonly ${setting} = 0x([0-9a-fA-F]{8});`).exec(text);
+  if (!match) {
+    throw new Error(`${file} must define ${member} as "static readonly ${setting} = 0xAARRGGBB;", with eight hex digits.`);
+  }
+  return Number.parseInt(/** @type {string} */ (match[1]), 16);
+}
+
+/**
+ * The app's name, MyApp.title, written `static readonly title = '…';`.
+ * @param {string} [projectDir]
+ * @returns {string}
+ */
+export function readTitle(projectDir = PROJECT) {
+  const file = 'app/main.ts';
+  const match = /\bstatic readonly title = '([^'\\]+)';/.exec(readFileSync(join(projectDir, file), 'utf8'));
+  if (!match) {
+    throw new Error(`${file} must define MyApp.title as "static readonly title = '…';", in single quotes.`);
+  }
+  return /** @type {string} */ (match[1]);
+}
+
+/**
+ * A colour as #RRGGBB, or #AARRGGBB as Android's resources write it.
+ * @param {number} argb
+ * @param {{ alpha?: boolean }} [options]
+ */
+export function hexColor(argb, { alpha = false } = {}) {
+  const digits = (argb >>> 0).toString(16).toUpperCase().padStart(8, '0');
+  return `#${alpha ? digits : digits.slice(2)}`;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const setting = process.argv[2];
+  if (setting !== 'primary' && setting !== 'themeSeed' && setting !== 'title') {
+    console.error(`Usage: node tools/brand.mjs primary|themeSeed|title`);
+    process.exit(2);
+  }
+  try {
+    console.log(setting === 'title' ? readTitle() : hexColor(readBrandColor(setting)));
+  } catch (error) {
+    console.error(/** @type {Error} */ (error).message);
+    process.exit(2);
+  }
+}
