@@ -206,8 +206,6 @@ export class ViewRoot {
         this.#inLayout = false;
       }
       this.treeObserver.dispatchOnGlobalLayout();
-      const timing = androidProcess().model('timing', () => ({ firstLayoutAt: undefined as number | undefined }));
-      timing.firstLayoutAt ??= performance.now();
     }
   }
 }

@@ -36,8 +36,6 @@ export interface WebState {
   failing: Set<string>;
   /** Whether WebView#pauseTimers holds every web view's JavaScript timers (process-wide). */
   timersPaused: boolean;
-  /** performance.now() at the first load request: what the start-up benchmark times. */
-  firstLoadAt?: number;
 }
 
 export function webState(): WebState {
@@ -329,7 +327,6 @@ class WebViewImpl extends AbsoluteLayout {
   }
   loadUrl(url: string, headers?: HashMapImpl): void {
     this.#call('loadUrl', headers ? [url, headers] : [url]);
-    webState().firstLoadAt ??= performance.now();
     this.loads.push(url);
     // WebView#loadUrl: the client is not asked about the app's own load, only about its redirects.
     this.#fetch(url, false);

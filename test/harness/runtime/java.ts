@@ -60,18 +60,8 @@ function defaultAnswer(kind: ReturnKind): unknown {
   }
 }
 
-let lenient = false;
-
-/**
- * For a benchmark of an app the models do not cover: every stub answers Java's default
- * instead of throwing. Never in tests.
- */
-export function setLenientStubs(on: boolean): void {
-  lenient = on;
-}
-
 function allowedStub(className: string, member: string): boolean {
-  return lenient || className in RECORDING_STUBS || `${className}#${member}` in RECORDING_STUBS;
+  return className in RECORDING_STUBS || `${className}#${member}` in RECORDING_STUBS;
 }
 
 /**
@@ -166,7 +156,7 @@ function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelle
       configurable: true,
       writable: true,
       value: (...args: unknown[]) => {
-        if ((isModelled && !lenient) || !allowedStub(name, method)) {
+        if (isModelled || !allowedStub(name, method)) {
           throw new NotModelledError(`${name}.${method}`);
         }
         javaCalls.push({ className: name, method, args });
@@ -181,7 +171,7 @@ function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelle
     Object.defineProperty(java, field, {
       configurable: true,
       get: () => {
-        if ((isModelled && !lenient) || !allowedStub(name, field)) {
+        if (isModelled || !allowedStub(name, field)) {
           throw new NotModelledError(`${name}.${field}`);
         }
         return defaultAnswer(kind);
