@@ -10,7 +10,7 @@ export default defineConfig({
   plugins: [nativeScriptAndroid(root)],
   test: {
     include: ['test/bench/start-up.bench.ts'],
-    setupFiles: ['test/harness/setup.ts'],
+    setupFiles: ['test/harness/setup.ts', 'test/bench/blank-template.ts'],
     testTimeout: 300_000,
     server: { deps: { inline: ['@nativescript/core', '@material/material-color-utilities'] } },
   },

@@ -277,8 +277,9 @@ class ToolbarImpl extends ViewGroup {
         continue;
       }
       const horizontal = Gravity.getAbsoluteGravity(lp.gravity, this.getLayoutDirection()) & Gravity.HORIZONTAL_GRAVITY_MASK;
-      if (horizontal !== Gravity.LEFT && horizontal !== 0) {
-        throw new Error('androidx.appcompat.widget.Toolbar#onLayout for a centred or end custom view is not modelled');
+      if (horizontal === Gravity.CENTER_HORIZONTAL) continue;
+      if (horizontal === Gravity.RIGHT) {
+        throw new Error('androidx.appcompat.widget.Toolbar#onLayout for an end custom view is not modelled');
       }
       // Toolbar.layoutChildLeft
       const l = lp.leftMargin - margins[0];
@@ -287,6 +288,46 @@ class ToolbarImpl extends ViewGroup {
       const top = this.childTop(child, lp);
       child.layout(left, top, left + child.getMeasuredWidth(), top + child.getMeasuredHeight());
       left += child.getMeasuredWidth() + lp.rightMargin;
+    }
+    this.layoutCentred(left, margins[0]);
+  }
+
+  // Toolbar.onLayout: centred custom views share the parent's centre, kept between the start views and the end inset
+  private layoutCentred(left: number, collapseLeft: number): void {
+    const width = this.getWidth();
+    const right = width - this.getPaddingRight() - this.getCurrentContentInsetEnd();
+    const margins = [collapseLeft, this.getCurrentContentInsetEnd()];
+    const centred: View[] = [];
+    for (let i = 0; i < this.getChildCount(); i++) {
+      const child = this.getChildAt(i)!;
+      const lp = child.getLayoutParams() as ToolbarLayoutParams;
+      const horizontal = Gravity.getAbsoluteGravity(lp.gravity, this.getLayoutDirection()) & Gravity.HORIZONTAL_GRAVITY_MASK;
+      if (lp.mViewType === ToolbarLayoutParams.CUSTOM && child.getVisibility() !== View.GONE && horizontal === Gravity.CENTER_HORIZONTAL) centred.push(child);
+    }
+    // Toolbar.getViewListMeasuredWidth: margins collapse into the insets as in layoutChildLeft
+    let centredWidth = 0;
+    const collapse = [...margins];
+    for (const child of centred) {
+      const lp = child.getLayoutParams() as ToolbarLayoutParams;
+      const l = lp.leftMargin - collapse[0];
+      const r = lp.rightMargin - collapse[1];
+      centredWidth += Math.max(0, l) + child.getMeasuredWidth() + Math.max(0, r);
+      collapse[0] = Math.max(0, -l);
+      collapse[1] = Math.max(0, -r);
+    }
+    const parentCenter = this.getPaddingLeft() + (((width - this.getPaddingLeft() - this.getPaddingRight()) / 2) | 0);
+    let centerLeft = parentCenter - ((centredWidth / 2) | 0);
+    if (centerLeft < left) centerLeft = left;
+    else if (centerLeft + centredWidth > right) centerLeft -= centerLeft + centredWidth - right;
+    for (const child of centred) {
+      // Toolbar.layoutChildLeft
+      const lp = child.getLayoutParams() as ToolbarLayoutParams;
+      const l = lp.leftMargin - margins[0];
+      centerLeft += Math.max(0, l);
+      margins[0] = Math.max(0, -l);
+      const top = this.childTop(child, lp);
+      child.layout(centerLeft, top, centerLeft + child.getMeasuredWidth(), top + child.getMeasuredHeight());
+      centerLeft += child.getMeasuredWidth() + lp.rightMargin;
     }
   }
 
