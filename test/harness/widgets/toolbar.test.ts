@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MeasureSpec } from '../android/view/measure-spec';
-import { Toolbar } from '../android/view/toolbar';
+import { Gravity } from '../android/view/gravity';
+import { Toolbar, ToolbarLayoutParams } from '../android/view/toolbar';
 import { View } from '../android/view/view';
 import { AndroidProcess, setAndroidProcess } from '../runtime/process';
 import { GridLayout } from './grid-layout';
@@ -59,5 +60,17 @@ describe('Toolbar in the page', () => {
     bar.addView(custom);
     pageWith(bar);
     expect([custom.getLeft(), custom.getTop(), custom.getWidth(), custom.getHeight()]).toEqual([44, 52, 100, 50]);
+  });
+
+  it.each([
+    ['alone sits at the bar\'s centre', 0, [490, 52, 100, 50]],
+    ['too wide for the centre starts after a start view', 100, [144, 52, 936, 50]],
+  ])('a centred custom view %s', (_name, startWidth, box) => {
+    const bar = new Toolbar(context);
+    if (startWidth > 0) bar.addView(new Box({ width: startWidth, height: 50 }));
+    const centred = new Box({ width: startWidth > 0 ? 1000 : 100, height: 50 });
+    bar.addView(centred, new ToolbarLayoutParams(-2, -2, Gravity.CENTER));
+    pageWith(bar);
+    expect([centred.getLeft(), centred.getTop(), centred.getWidth(), centred.getHeight()]).toEqual(box);
   });
 });
