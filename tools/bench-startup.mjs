@@ -129,8 +129,8 @@ try {
   const blank = buildBlank(work);
   const out = join(work, 'times.json');
   const apps = [
-    { name: 'Kolvik', bundle: join(ROOT, BUNDLE) },
-    { name: 'blank', bundle: blank.bundle },
+    { name: 'Kolvik', bundle: join(ROOT, BUNDLE), loadsPage: true },
+    { name: 'blank', bundle: blank.bundle, loadsPage: false },
   ];
   console.log(`Starting each ${warmUp} + ${runs} times on the harness ...`);
   const vitest = join(ROOT, 'node_modules', 'vitest', 'vitest.mjs');

@@ -13,6 +13,8 @@ export interface BenchApp {
   name: string;
   /** The production bundle's entry, `bundle.mjs`, which imports the runtime and vendor chunks. */
   bundle: string;
+  /** Whether it has a web view, whose first load request is timed too. */
+  loadsPage: boolean;
 }
 
 /** Milliseconds from the process's start, per run. */
@@ -29,29 +31,30 @@ const { apps, runs, warmUp, out } = JSON.parse(process.env.KOLVIK_BENCH ?? 'null
 };
 
 let marks: StartUpTimes = {};
-let started = 0;
+let startedAt = 0;
 
-// Marks the first time each happens in a run; the models behave as before.
+// Marks the first call of each in a run, as it starts; the models behave as before.
 function markFirst<T extends object>(target: T, method: keyof T & string, mark: keyof StartUpTimes): void {
   const original = target[method] as (...args: unknown[]) => unknown;
   Object.defineProperty(target, method, {
     configurable: true,
     writable: true,
     value(this: unknown, ...args: unknown[]) {
-      const result = original.apply(this, args);
-      marks[mark] ??= performance.now() - started;
-      return result;
+      marks[mark] ??= performance.now() - startedAt;
+      return original.apply(this, args);
     },
   });
 }
 
 async function startOnce(app: BenchApp): Promise<StartUpTimes> {
   marks = {};
-  started = performance.now();
-  const process = await startProcess({ entries: [app.bundle] });
-  process.launch();
-  if (process.process.reported.length > 0) {
-    throw new Error(`${app.name} reported errors at start-up: ${process.process.reported.map(String).join('; ')}`);
+  startedAt = performance.now();
+  const started = await startProcess({ entries: [app.bundle] });
+  started.launch();
+  const { reported } = started.process;
+  // A start-up cut short by an error would be timed as a fast one.
+  if (reported.length > 0) {
+    throw new Error(`${app.name} reported errors at start-up: ${reported.map(String).join('; ')}`);
   }
   return marks;
 }
@@ -66,6 +69,7 @@ it('starts each app many times', async () => {
     const times: StartUpTimes[] = [];
     for (let i = 0; i < runs; i++) times.push(await startOnce(app));
     expect(times.every((t) => t.firstLayout !== undefined), `${app.name} was laid out every time`).toBe(true);
+    if (app.loadsPage) expect(times.every((t) => t.loadRequest !== undefined), `${app.name} asked to load a page every time`).toBe(true);
     results[app.name] = times;
   }
   writeFileSync(out, JSON.stringify(results));
