@@ -18,6 +18,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
 const BUNDLE = join('platforms', 'android', 'app', 'src', 'main', 'assets', 'app', 'bundle.mjs');
 const TEMPLATE = '@nativescript/template-blank-ts';
+const PACKAGE_NAME = /^(@[a-z0-9~-][a-z0-9._~-]*\/)?[a-z0-9~-][a-z0-9._~-]*$/;
 // What `ns create` writes beside a template, less the app's id.
 const BLANK_CONFIG = `import { NativeScriptConfig } from '@nativescript/core';
 
@@ -96,6 +97,8 @@ function buildBlank(work) {
   linkModules(join(project, 'node_modules'));
   // The template's style sheets import the theme, which this app does not depend on.
   for (const [name, range] of Object.entries(template.dependencies)) {
+    // The name becomes a path below node_modules: a package name, never a way out of it.
+    if (!PACKAGE_NAME.test(name)) throw new Error(`the template depends on ${JSON.stringify(name)}, which is no package name`);
     if (!existsSync(join(project, 'node_modules', name))) unpack(`${name}@${range}`, work, join(project, 'node_modules', name));
   }
   copyFileSync(require.resolve('@nativescript/webpack/dist/stubs/default.config.stub.js'), join(project, 'webpack.config.js'));
