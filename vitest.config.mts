@@ -1,23 +1,37 @@
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { nativeScriptAndroid } from './test/harness/vite-plugin.mjs';
 
-const require = createRequire(import.meta.url);
-const { resolveShopHost } = require('./tools/shop-host.cjs') as typeof import('./tools/shop-host.cjs');
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+/** Tests still on the hand-written core; each moves to the real one in turn. */
+const STAND_IN = ['lifecycle', 'shop-screen', 'start-up', 'web-view'].map((name) => `test/${name}.test.ts`);
+
 export default defineConfig({
-  define: {
-    __KOLVIK_SHOP_HOST__: JSON.stringify(resolveShopHost(process.env, here('.'))),
-  },
-  resolve: {
-    alias: {
-      '@nativescript/core': here('test/platform/core.ts'),
-    },
-  },
+  plugins: [nativeScriptAndroid(here('.'))],
   test: {
-    include: ['test/**/*.test.ts'],
-    setupFiles: ['test/platform/setup.ts'],
+    projects: [
+      {
+        extends: true,
+        resolve: { alias: { '@nativescript/core': here('test/platform/core.ts') } },
+        test: { name: 'stand-in', include: STAND_IN, setupFiles: ['test/platform/setup.ts'] },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'android',
+          include: ['test/**/*.test.ts'],
+          exclude: STAND_IN,
+          setupFiles: ['test/harness/setup.ts'],
+          // A file's first process waits for vite to transform core.
+          testTimeout: 20_000,
+          server: {
+            // Core runs as the bundle has it, through the same resolution.
+            deps: { inline: ['@nativescript/core', '@material/material-color-utilities'] },
+          },
+        },
+      },
+    ],
     server: {
       // Its modules import each other without file extensions, which only the bundler resolves.
       deps: { inline: ['@material/material-color-utilities'] },

@@ -2,13 +2,17 @@ import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConstantColors } from '../app/constant_colors';
-import { MyApp } from '../app/main';
+import type * as AppMain from '../app/main';
 import { hexColor, readBrandColor, readTitle } from '../tools/brand.mjs';
 import { checkBrand } from '../tools/check-brand.mjs';
 import { OUTPUT } from '../tools/theme-colors.mjs';
+import { appMain } from './harness/screen';
 import { tempFolder } from './temp-folders';
 
 const project = join(import.meta.dirname, '..');
+
+// The app's main module runs only in a started process.
+const { MyApp }: typeof AppMain = await appMain();
 const FILES = ['app/constant_colors.ts', 'app/main.ts', OUTPUT];
 
 /** A copy of the files that hold the brand colours, with `edit` applied to one of them. */

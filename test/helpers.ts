@@ -1,12 +1,9 @@
-import { join } from 'node:path';
-import { resolveShopHost } from '../tools/shop-host.cjs';
 import { platform } from './platform/android';
 import { Image, type Page, type View } from './platform/core';
 import { device } from './platform/insets';
 import { layOut } from './platform/measure';
 
-/** The start address this run builds the app with: the configured shop host's home page. */
-export const START = `https://${resolveShopHost(process.env, join(import.meta.dirname, '..'))}/`;
+export { START } from './start-address';
 
 /** A request object that counts how it was answered. */
 export function answerRecorder<T extends string>(...methods: T[]) {

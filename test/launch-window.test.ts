@@ -1,10 +1,16 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type * as AppMain from '../app/main';
 import { ConstantColors } from '../app/constant_colors';
-import { LOGO_BOX_DP } from '../app/main';
 import { screenInsets } from '../app/screen_insets';
-import { jpegSize } from './platform/measure';
+import { imageSize } from './harness/android/graphics';
+import { appMain } from './harness/screen';
+
+let LOGO_BOX_DP: typeof AppMain.LOGO_BOX_DP;
+beforeAll(async () => {
+  ({ LOGO_BOX_DP } = await appMain());
+});
 
 const res = join(import.meta.dirname, '../App_Resources/Android/src/main/res');
 const read = (path: string) => readFileSync(join(res, path), 'utf8');
@@ -105,7 +111,7 @@ describe('the launch window', () => {
   );
 
   it("draws the launch logo from the app's logo, at four times its largest box", () => {
-    expect(jpegSize(join(res, 'drawable-nodpi/launch_logo.jpg'))).toEqual({ width: 4 * LOGO_BOX_DP.width, height: 4 * LOGO_BOX_DP.height });
+    expect(imageSize(readFileSync(join(res, 'drawable-nodpi/launch_logo.jpg')))).toEqual({ width: 4 * LOGO_BOX_DP.width, height: 4 * LOGO_BOX_DP.height });
     expect(readFileSync(join(res, 'drawable-nodpi/launch_logo.jpg'))).toEqual(readFileSync(join(import.meta.dirname, '../app/assets/images/logo.jpg')));
   });
 });

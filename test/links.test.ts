@@ -1,26 +1,17 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AndroidWebViewPlatform } from '@kolvik/webview/android';
-import { MyHomePage } from '../app/main';
-import { platform, WebResourceRequest } from './platform/android';
-import type { Page } from './platform/core';
-import { logoShown, START, takeLog } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { WebResourceRequest } from './harness/android/webkit';
+import { launch, seen } from './harness/screen';
+import { START } from './start-address';
 
-beforeAll(() => {
-  AndroidWebViewPlatform.registerWith();
-});
-
-/** The shop screen laid out, its first page loaded. */
-function loadedScreen() {
-  const state = new MyHomePage().createState();
-  state.initState();
-  const page = state.build() as unknown as Page;
-  page.setUp(platform.activity);
-  platform.runMainLooper();
-  platform.webView.raise('onPageStarted', START, null);
-  platform.webView.raise('onPageFinished', START);
-  const build = vi.spyOn(state, 'build');
-  takeLog();
-  return { state, build, page };
+/** The shop screen on the first frame, its first page loaded. */
+async function loadedScreen() {
+  const screen = await launch({ statusBarPx: 72 });
+  const webView = screen.app.webView;
+  webView.raise('onPageStarted', START, null);
+  webView.raise('onPageFinished', START);
+  screen.app.settle();
+  screen.app.web.log = [];
+  return { screen, webView };
 }
 
 const LOADS_IN_PLACE = [
@@ -53,24 +44,22 @@ const REFUSED = [
 describe('a link the web view is asked to load', () => {
   it.each([...LOADS_IN_PLACE.map((url) => [url, false] as const), ...REFUSED.map((url) => [url, true] as const)])(
     '%j: refused %s, in both forms of the callback, from the main frame',
-    (url, refused) => {
-      const { state, build, page } = loadedScreen();
-      const webView = platform.webView;
+    async (url, refused) => {
+      const { screen, webView } = await loadedScreen();
 
       expect(webView.raise('shouldOverrideUrlLoading', new WebResourceRequest(url))).toBe(refused);
       expect(webView.raise('shouldOverrideUrlLoading', url)).toBe(refused);
+      screen.app.settle();
 
       // Nothing is loaded or started, and the page and the logo stay as they were.
-      expect(takeLog()).toEqual([]);
-      expect(state.isLoading).toBe(false);
-      expect(logoShown(page)).toBe(false);
-      expect(build).not.toHaveBeenCalled();
+      expect(screen.app.web.log).toEqual([]);
+      expect(seen(screen).logo).toBeUndefined();
     },
   );
 
-  it.each([...LOADS_IN_PLACE, ...REFUSED])('%j in a frame of the page is left to the web view', (url) => {
-    loadedScreen();
-    expect(platform.webView.raise('shouldOverrideUrlLoading', new WebResourceRequest(url, false))).toBe(false);
+  it.each([...LOADS_IN_PLACE, ...REFUSED])('%j in a frame of the page is left to the web view', async (url) => {
+    const { webView } = await loadedScreen();
+    expect(webView.raise('shouldOverrideUrlLoading', new WebResourceRequest(url, false))).toBe(false);
   });
 });
 
@@ -127,9 +116,8 @@ describe('an http navigation', () => {
     ['about, left alone', [], 'about:blank', [{ url: 'about:blank' }], {}],
     ['data, left alone', [], 'data:text/html,<a href="http://example.com/">x</a>', [{ url: 'data:text/html,<a href="http://example.com/">x</a>' }], {}],
     ['blob, left alone', [], 'blob:https://example.com/9e1b2c3d', [{ url: 'blob:https://example.com/9e1b2c3d' }], {}],
-  ])('%s: loaded over https %j, ends on %j', (_, upgraded, shown, steps, redirects) => {
-    loadedScreen();
-    const webView = platform.webView;
+  ])('%s: loaded over https %j, ends on %j', async (_, upgraded, shown, steps, redirects) => {
+    const { screen, webView } = await loadedScreen();
     webView.shown = 'https://example.com/';
     for (const [from, to] of Object.entries(redirects)) {
       webView.redirects.set(from, to);
@@ -139,17 +127,19 @@ describe('an http navigation', () => {
       webView.navigate(url, how);
     }
 
+    screen.app.settle();
+
     expect(webView.loads.slice(1)).toEqual(upgraded);
     expect(webView.shown).toBe(shown);
     // In the same web view, with no headers; nothing else is asked of Android.
-    expect(platform.webViews).toHaveLength(1);
-    expect(takeLog()).toEqual(upgraded.map((url) => `webView.loadUrl(${JSON.stringify(url)}, {})`));
+    expect(screen.app.web.webViews).toHaveLength(1);
+    expect(screen.app.web.log).toEqual(upgraded.map((url) => `webView.loadUrl(${JSON.stringify(url)}, {})`));
   });
 
-  it('in the older form of the callback is loaded over https too', () => {
-    loadedScreen();
-    const webView = platform.webView;
+  it('in the older form of the callback is loaded over https too', async () => {
+    const { screen, webView } = await loadedScreen();
     expect(webView.raise('shouldOverrideUrlLoading', 'http://example.com/shoes')).toBe(true);
+    screen.app.settle();
     expect(webView.loads.slice(1)).toEqual(['https://example.com/shoes']);
   });
 });

@@ -1,12 +1,18 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { MyApp } from '../app/main';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type * as AppMain from '../app/main';
+import { appMain } from './harness/screen';
 import config from '../nativescript.config';
 import { ConstantColors } from '../app/constant_colors';
 import { BRAND, OUTPUT, renderThemeColors, SEED } from '../tools/theme-colors.mjs';
 
 const project = join(import.meta.dirname, '..');
+
+let MyApp: typeof AppMain.MyApp;
+beforeAll(async () => {
+  ({ MyApp } = await appMain());
+});
 const read = (path: string) => readFileSync(join(project, path), 'utf8');
 const android = (path: string) => read(join('App_Resources/Android', path));
 const manifest = android('src/main/AndroidManifest.xml');

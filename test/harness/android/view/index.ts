@@ -1,0 +1,16 @@
+/** Registers the view system's models, superclasses first. */
+import './rect';
+import './platform-insets';
+import './color-drawable';
+import './insets';
+import './measure-spec';
+import './gravity';
+import './window-insets';
+import './window-insets-compat';
+import './view';
+import './view-group';
+import './frame-layout';
+import './view-compat';
+import './bitmap-drawable';
+import './image-view';
+import './toolbar';

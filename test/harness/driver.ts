@@ -1,0 +1,228 @@
+/**
+ * Starts an Android process as the NativeScript runtime does and drives its activity as
+ * ActivityThread does: the bundle's entries in webpack's order, then the launcher
+ * activity, core's own `com.tns.NativeScriptActivity`, through its lifecycle; frames on
+ * the main looper's fake clock; background and foreground; re-creation from saved state;
+ * finishing; the back action; the web view's renderer dying.
+ */
+import { fileURLToPath } from 'node:url';
+import { vi } from 'vitest';
+import { javaClassForName, resetJavaCalls } from './runtime/java';
+import { AndroidProcess, setAndroidProcess, type Device } from './runtime/process';
+import { bundleEntries } from './vite-plugin.mjs';
+import { BaseContext, createApplication, type ActivityImpl } from './android/app';
+import { shownDialogs } from './android/dialog';
+import { FRAME_MS, ViewRoot, viewRoots } from './android/view-root';
+import { webState, type WebViewImpl } from './android/webkit';
+import { createWindow, deviceWindowInsets } from './android/window';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The launcher activity of the app's manifest: core registers it in ui/frame/activity. */
+const LAUNCHER_ACTIVITY = 'com.tns.NativeScriptActivity';
+
+/** Frames to wait at most for the screen to settle. */
+const MAX_SETTLE_FRAMES = 120;
+
+export interface StartOptions {
+  device?: Partial<Device>;
+  /** Modules to evaluate instead of the bundle's entries, e.g. a production bundle. */
+  entries?: string[];
+}
+
+type Window = ReturnType<typeof createWindow>;
+
+/** A started process: the app's bundle has run; activities come with `launch`. */
+export class AndroidApp {
+  /** The activities ActivityThread made, oldest first; destroyed ones stay. */
+  readonly activities: ActivityImpl[] = [];
+  readonly #roots = new Map<ActivityImpl, ViewRoot>();
+
+  constructor(
+    readonly process: AndroidProcess,
+    readonly application: ReturnType<typeof createApplication>,
+  ) {}
+
+  /** The activity made last. */
+  get activity(): ActivityImpl {
+    const activity = this.activities[this.activities.length - 1];
+    if (!activity) throw new Error('no activity was launched');
+    return activity;
+  }
+
+  get window(): Window {
+    return this.activity.getWindow() as Window;
+  }
+
+  /** Everything the app asked of web views, their settings and the system bars, in order. */
+  get web() {
+    return webState();
+  }
+
+  /** The one web view the app made. */
+  get webView(): WebViewImpl {
+    const views = webState().webViews;
+    if (views.length !== 1) throw new Error(`expected one web view, found ${views.length}`);
+    return views[0];
+  }
+
+  /**
+   * ActivityThread#performLaunchActivity, handleStartActivity and handleResumeActivity for the
+   * launcher's intent (or `saved` state after re-creation), then frames until the screen settles.
+   */
+  launch(saved: android.os.Bundle | null = null): ActivityImpl {
+    const Launcher = javaClassForName(LAUNCHER_ACTIVITY) as unknown as (new () => ActivityImpl) | undefined;
+    if (!Launcher) throw new Error(`the bundle registered no ${LAUNCHER_ACTIVITY}`);
+    const activity = new Launcher();
+    const intent = new android.content.Intent(android.content.Intent.ACTION_MAIN);
+    activity.attach(new BaseContext(), { application: this.application, intent: intent as never, window: createWindow(activity) });
+    activity.onFinishRequested = () => this.#destroy(activity, { finishing: true });
+    activity.onMoveTaskToBack = () => this.background();
+    this.activities.push(activity);
+    this.#lifecycle(activity, 'onCreate', saved);
+    this.#lifecycle(activity, 'onStart');
+    this.#lifecycle(activity, 'onResume');
+    this.#lifecycle(activity, 'onPostResume');
+    this.#addWindow(activity);
+    this.settle();
+    return activity;
+  }
+
+  /** WindowManager#addView of the decor, as handleResumeActivity does once the activity is resumed. */
+  #addWindow(activity: ActivityImpl): void {
+    if (this.#roots.has(activity)) return;
+    const window = activity.getWindow() as Window;
+    const root = new ViewRoot(
+      window.getDecorView() as never,
+      deviceWindowInsets,
+      () => ({ width: this.process.device.widthPx, height: this.process.device.heightPx }),
+      () => window.getInsetsController(),
+    );
+    this.#roots.set(activity, root);
+    root.setView();
+  }
+
+  /** Runs one frame: 16 ms of the main looper, with the vsync's callbacks and traversals. */
+  frame(): void {
+    this.process.advance(FRAME_MS);
+  }
+
+  /** Runs frames until no message is due and no window waits for a traversal. */
+  settle(): void {
+    for (let i = 0; i < MAX_SETTLE_FRAMES; i++) {
+      this.frame();
+      const due = this.process.queue.some((m) => m.when <= this.process.uptime + FRAME_MS);
+      if (!due && !viewRoots().some((root) => root.traversalScheduled)) return;
+    }
+  }
+
+  /**
+   * The system reports new insets or a new window size to the windows without re-creating
+   * the activity (ViewRootImpl#dispatchApplyInsets after a change), e.g. the keyboard or a rotation.
+   */
+  changeDevice(change: Partial<Device>): void {
+    Object.assign(this.process.device, change);
+    for (const root of viewRoots()) {
+      root.requestFitSystemWindows();
+      root.requestLayout();
+    }
+    this.settle();
+  }
+
+  /** The user leaves the app: onPause, onStop, then onSaveInstanceState (API 28+). */
+  background(): android.os.Bundle {
+    const activity = this.activity;
+    const state = new android.os.Bundle();
+    this.#lifecycle(activity, 'onPause');
+    this.#lifecycle(activity, 'onStop');
+    (activity as unknown as { onSaveInstanceState(b: unknown): void }).onSaveInstanceState(state);
+    this.settle();
+    return state;
+  }
+
+  /** The user comes back: onRestart, onStart, onResume, onPostResume. */
+  foreground(): void {
+    const activity = this.activity;
+    this.#lifecycle(activity, 'onRestart');
+    this.#lifecycle(activity, 'onStart');
+    this.#lifecycle(activity, 'onResume');
+    this.#lifecycle(activity, 'onPostResume');
+    this.settle();
+  }
+
+  /**
+   * A configuration change (ActivityThread#handleRelaunchActivity): the activity is paused,
+   * stopped, saved and destroyed while changing configurations; a new one starts from the state.
+   * `change` alters the device in between, e.g. its size or dark mode.
+   */
+  recreate(change: Partial<Device> = {}): ActivityImpl {
+    const old = this.activity;
+    const state = new android.os.Bundle();
+    old.markChangingConfigurations();
+    this.#lifecycle(old, 'onPause');
+    this.#lifecycle(old, 'onStop');
+    (old as unknown as { onSaveInstanceState(b: unknown): void }).onSaveInstanceState(state);
+    this.#destroy(old, { finishing: false });
+    Object.assign(this.process.device, change);
+    return this.launch(state);
+  }
+
+  /** Activity#finish and ActivityThread's pause, stop and destroy of the finishing activity. */
+  finish(): void {
+    this.activity.finish();
+  }
+
+  #destroy(activity: ActivityImpl, { finishing }: { finishing: boolean }): void {
+    if (activity.isDestroyed()) return;
+    if (finishing) activity.markFinishing();
+    if (activity.lifecycleState === 'resumed') this.#lifecycle(activity, 'onPause');
+    if (activity.lifecycleState === 'paused') this.#lifecycle(activity, 'onStop');
+    this.#lifecycle(activity, 'onDestroy');
+    // WindowManagerGlobal#removeView after onDestroy: the decor is detached from the window.
+    this.#roots.get(activity)?.die();
+    this.#roots.delete(activity);
+    this.process.runDue();
+  }
+
+  /** The back gesture: the top dialog's window takes it if one is shown, else the activity. */
+  back(): void {
+    const dialogs = shownDialogs();
+    const top = dialogs[dialogs.length - 1];
+    if (top) top.onBackPressed();
+    else (this.activity as unknown as { onBackPressed(): void }).onBackPressed();
+    this.settle();
+  }
+
+  /** The web view's renderer process exits; Android ends the app unless the client handled it. */
+  rendererDies(crashed: boolean): void {
+    this.webView.rendererDies(crashed);
+    this.settle();
+  }
+
+  /** Calls a lifecycle method as ActivityThread does: Android throws SuperNotCalledException when the super call is missing. */
+  #lifecycle(activity: ActivityImpl, method: string, ...args: unknown[]): void {
+    (activity as unknown as Record<string, (...a: unknown[]) => void>)[method](...args);
+    if (!activity.takeSuperCalled()) {
+      throw new Error(`SuperNotCalledException: Activity did not call through to super.${method}()`);
+    }
+  }
+
+  /** Imports a module of this process, e.g. '@nativescript/core', as the bundle has it. */
+  import<T = Record<string, unknown>>(specifier: string): Promise<T> {
+    return import(/* @vite-ignore */ specifier) as Promise<T>;
+  }
+}
+
+/** Starts a fresh process: new module instances, a new main looper, the bundle's entries run. */
+export async function startProcess(options: StartOptions = {}): Promise<AndroidApp> {
+  vi.resetModules();
+  resetJavaCalls();
+  const process = new AndroidProcess(options.device);
+  setAndroidProcess(process);
+  // ActivityThread#handleBindApplication makes the Application; the runtime runs the bundle in its onCreate.
+  const application = createApplication();
+  for (const entry of options.entries ?? bundleEntries(ROOT)) {
+    await import(/* @vite-ignore */ entry);
+  }
+  return new AndroidApp(process, application);
+}

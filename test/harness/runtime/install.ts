@@ -1,0 +1,3 @@
+import { installRuntimeGlobals } from './globals';
+
+installRuntimeGlobals();

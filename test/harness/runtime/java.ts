@@ -1,0 +1,317 @@
+/**
+ * Java classes as the NativeScript runtime shows them to JavaScript: package namespaces
+ * whose classes exist as soon as they are named, extendable as ES classes, as TypeScript's
+ * ES5 emit (`_super.call(this)`) and with the runtime's `Class.extend(name, overrides)`.
+ *
+ * A class is either modelled (a TS class registered with `defineJavaClass`) or a stub made
+ * from the typings' metadata on first use. A stub records every call; it answers Java's
+ * default only where `stubs.ts` lists it, and throws everywhere else.
+ */
+import { metadata, type ClassInfo, type ReturnKind } from './metadata';
+import { RECORDING_STUBS } from './stubs';
+
+/** A call the app or core made on a stub. */
+export interface JavaCall {
+  readonly className: string;
+  readonly method: string;
+  readonly args: readonly unknown[];
+  readonly target?: object;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyClass = abstract new (...args: any[]) => any;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type JavaFunction = AnyClass & { [key: string]: any };
+
+/** Every call made on a stub, in order, until the next `resetJavaCalls`. */
+export let javaCalls: JavaCall[] = [];
+
+export function resetJavaCalls(): void {
+  javaCalls = [];
+}
+
+const JAVA_NAME = Symbol('java class name');
+const classes = new Map<string, JavaFunction>();
+const modelled = new Set<string>();
+
+/** The Java name of a class made here or by `extend`, or undefined for a plain JS class. */
+export function javaNameOf(cls: unknown): string | undefined {
+  // Own only: a subclass made in JavaScript inherits its superclass's statics, not its name.
+  return typeof cls === 'function' && Object.prototype.hasOwnProperty.call(cls, JAVA_NAME) ? (cls as { [JAVA_NAME]?: string })[JAVA_NAME] : undefined;
+}
+
+/** Thrown for a use of Android that no model covers and no listed stub may answer. */
+export class NotModelledError extends Error {
+  constructor(what: string) {
+    super(`${what} is not modelled: model it under test/harness/android/, or list it in test/harness/runtime/stubs.ts with why its default answer cannot change what core does`);
+  }
+}
+
+function defaultAnswer(kind: ReturnKind): unknown {
+  switch (kind) {
+    case 'z':
+      return false;
+    case 'n':
+      return 0;
+    case 'v':
+      return undefined;
+    default:
+      return null;
+  }
+}
+
+function allowedStub(className: string, member: string): boolean {
+  return className in RECORDING_STUBS || `${className}#${member}` in RECORDING_STUBS;
+}
+
+/**
+ * Wraps an ES class so that it also serves TypeScript's ES5 emit, which calls the
+ * superclass as a function on an object it made (`_super.call(this) || this`): the
+ * wrapper then builds the object for the subclass and returns it, and the emit uses it.
+ */
+function wrap(name: string, impl: AnyClass): JavaFunction {
+  const java = function (this: object, ...args: unknown[]) {
+    const target = new.target ?? (this as { constructor: AnyClass }).constructor;
+    return Reflect.construct(impl, args, target);
+  } as unknown as JavaFunction;
+  Object.setPrototypeOf(java, impl);
+  java.prototype = impl.prototype;
+  Object.defineProperty(java, 'name', { value: name.slice(name.lastIndexOf('.') + 1) });
+  Object.defineProperty(java, JAVA_NAME, { value: name });
+  // Instances' `constructor` is the ES class behind the wrapper: it carries the name too.
+  Object.defineProperty(impl, JAVA_NAME, { value: name });
+  Object.defineProperty(java, 'class', { value: { getName: () => name, getSimpleName: () => java.name }, configurable: true });
+  Object.defineProperty(java, 'extend', { value: extendFn, configurable: true, writable: true });
+  return java;
+}
+
+/** Builds the stub of a class the typings know, on top of its superclass as registered now. */
+function makeStub(name: string, info: ClassInfo): JavaFunction {
+  const Super = info.s ? javaClass(info.s) : undefined;
+  if (info.s && !Super) {
+    throw new Error(`${name}: superclass ${info.s} is unknown`);
+  }
+  const Base = (Super ?? Object) as AnyClass;
+  // The widgets' typings do not mark interfaces; one made from an object literal is one all the same.
+  const implementation = (args: unknown[]) =>
+    args.length === 1 &&
+    typeof args[0] === 'object' &&
+    args[0] !== null &&
+    Object.getPrototypeOf(args[0]) === Object.prototype &&
+    (info.f === 1 || (info.s === 'java.lang.Object' && Object.values(args[0]).some((v) => typeof v === 'function')));
+  const Stub = class extends Base {
+    constructor(...args: unknown[]) {
+      const isImplementation = implementation(args);
+      // A modelled superclass gets the arguments, as a Java constructor passes them up.
+      super(...(isImplementation ? [] : args));
+      // An interface made from an object literal: `new View.OnClickListener({ onClick })`.
+      if (isImplementation) {
+        for (const key of Object.keys(args[0] as object)) {
+          Object.defineProperty(this, key, Object.getOwnPropertyDescriptor(args[0], key)!);
+        }
+      } else {
+        javaCalls.push({ className: name, method: '<init>', args, target: this });
+      }
+    }
+  };
+  for (const [method, kind] of Object.entries(info.m ?? {})) {
+    if (method in Base.prototype) {
+      continue;
+    }
+    Object.defineProperty(Stub.prototype, method, {
+      configurable: true,
+      writable: true,
+      value: function (this: object, ...args: unknown[]) {
+        if (!allowedStub(name, method)) {
+          throw new NotModelledError(`${name}#${method}`);
+        }
+        javaCalls.push({ className: name, method, args, target: this });
+        return defaultAnswer(kind);
+      },
+    });
+  }
+  const java = wrap(name, Stub);
+  addStatics(java, name, info, false);
+  return java;
+}
+
+/** Constants, nested classes, and (for a stub) static methods and fields that record or throw. */
+function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelled: boolean): void {
+  for (const [key, value] of Object.entries(info.c ?? {})) {
+    if (!(key in java)) {
+      Object.defineProperty(java, key, { value, enumerable: true });
+    }
+  }
+  for (const nested of info.n ?? []) {
+    // Own names only: FrameLayout.LayoutParams is not the ViewGroup.LayoutParams it inherits.
+    if (!Object.prototype.hasOwnProperty.call(Object.getPrototypeOf(java), nested)) {
+      Object.defineProperty(java, nested, { get: () => javaClass(`${name}.${nested}`), configurable: true });
+    }
+  }
+  for (const [method, kind] of Object.entries(info.sm ?? {})) {
+    if (method in java) {
+      continue;
+    }
+    Object.defineProperty(java, method, {
+      configurable: true,
+      writable: true,
+      value: (...args: unknown[]) => {
+        if (isModelled || !allowedStub(name, method)) {
+          throw new NotModelledError(`${name}.${method}`);
+        }
+        javaCalls.push({ className: name, method, args });
+        return defaultAnswer(kind);
+      },
+    });
+  }
+  for (const [field, kind] of Object.entries(info.sf ?? {})) {
+    if (field in java) {
+      continue;
+    }
+    Object.defineProperty(java, field, {
+      configurable: true,
+      get: () => {
+        if (isModelled || !allowedStub(name, field)) {
+          throw new NotModelledError(`${name}.${field}`);
+        }
+        return defaultAnswer(kind);
+      },
+    });
+  }
+}
+
+/**
+ * Registers a modelled class under its Java name and returns the class to extend or use.
+ * Methods that the typings declare for the class and `impl` does not implement throw,
+ * unless `stubs.ts` lists them; so do its static methods and non-constant fields.
+ * The class must be registered before anything names it.
+ */
+export function defineJavaClass<T extends AnyClass>(name: string, impl: T): T {
+  if (classes.has(name)) {
+    throw new Error(`${name} was already ${modelled.has(name) ? 'modelled' : 'made as a stub'}: register models before core loads`);
+  }
+  const info = metadata().classes[name] ?? {};
+  for (const [method, kind] of Object.entries(info.m ?? {})) {
+    if (method in impl.prototype) {
+      continue;
+    }
+    Object.defineProperty(impl.prototype, method, {
+      configurable: true,
+      writable: true,
+      value: function (this: object, ...args: unknown[]) {
+        if (!allowedStub(name, method)) {
+          throw new NotModelledError(`${name}#${method}`);
+        }
+        javaCalls.push({ className: name, method, args, target: this });
+        return defaultAnswer(kind);
+      },
+    });
+  }
+  const java = wrap(name, impl);
+  addStatics(java, name, info, true);
+  classes.set(name, java);
+  modelled.add(name);
+  registerName(name, java);
+  return java as unknown as T;
+}
+
+/** The class registered under a Java name, made as a stub if it is not modelled; undefined if unknown. */
+export function javaClass(name: string): JavaFunction | undefined {
+  const existing = classes.get(name);
+  if (existing) {
+    return existing;
+  }
+  const info = metadata().classes[name];
+  if (!info) {
+    return undefined;
+  }
+  const java = makeStub(name, info);
+  classes.set(name, java);
+  return java;
+}
+
+/** Classes made by `extend` or `JavaProxy` with a Java name, e.g. com.tns.NativeScriptActivity. */
+const extended = new Map<string, JavaFunction>();
+
+function registerName(name: string, java: JavaFunction): void {
+  if (!metadata().classes[name]) {
+    extended.set(name, java);
+  }
+}
+
+/** The runtime's `Class.extend([name,] overrides[, { interfaces }])`. */
+function extendFn(this: JavaFunction, ...params: unknown[]): JavaFunction {
+  const name = typeof params[0] === 'string' ? (params.shift() as string) : undefined;
+  const overrides = (params[0] ?? {}) as Record<string, unknown>;
+  const options = params[1] as { interfaces?: unknown[] } | undefined;
+  const Base = this;
+  const init = overrides.init as ((...args: unknown[]) => void) | undefined;
+  const Extended = class extends Base {
+    constructor(...args: unknown[]) {
+      super(...args);
+      // The runtime calls `init` on an instance made from JavaScript.
+      init?.apply(this, args);
+    }
+  };
+  for (const key of Object.keys(overrides)) {
+    if (key !== 'init') {
+      Object.defineProperty(Extended.prototype, key, Object.getOwnPropertyDescriptor(overrides, key)!);
+    }
+  }
+  const javaName = name ?? `${javaNameOf(Base)}_extended`;
+  const java = wrap(javaName, Extended);
+  if (options?.interfaces) {
+    Object.defineProperty(java, 'interfaces', { value: options.interfaces });
+  }
+  if (name) {
+    extended.set(name, java);
+  }
+  return java;
+}
+
+/** A class by its Java name, including those that `extend` and `JavaProxy` named, as Class.forName finds it. */
+export function javaClassForName(name: string): JavaFunction | undefined {
+  return extended.get(name) ?? javaClass(name);
+}
+
+/** Registers a JS class under a Java name, as `@JavaProxy(name)` does. */
+export function registerProxy(name: string, cls: JavaFunction): void {
+  extended.set(name, cls);
+}
+
+const packages = new Map<string, object>();
+
+/** The namespace object of a package: its subpackages and classes, resolved when named. */
+export function javaPackage(name: string): object {
+  const known = packages.get(name);
+  if (known) {
+    return known;
+  }
+  const meta = metadata();
+  const subpackages = new Set(meta.packages);
+  const namespace = new Proxy(Object.create(null) as Record<string | symbol, unknown>, {
+    get(target, key) {
+      if (typeof key !== 'string') {
+        return target[key];
+      }
+      if (key in target) {
+        return target[key];
+      }
+      const full = `${name}.${key}`;
+      const cls = extended.get(full) ?? javaClass(full);
+      if (cls) {
+        return cls;
+      }
+      if (subpackages.has(full) || [...extended.keys()].some((k) => k.startsWith(`${full}.`))) {
+        return javaPackage(full);
+      }
+      return undefined;
+    },
+    set(target, key, value) {
+      target[key] = value;
+      return true;
+    },
+  });
+  packages.set(name, namespace);
+  return namespace;
+}

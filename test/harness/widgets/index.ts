@@ -1,0 +1,13 @@
+/** Registers the ports of core's Java widgets, superclasses first. */
+import './grid-unit-type';
+import './dock';
+import './item-spec';
+import './measure-specs';
+import './item-group';
+import './layout-base';
+import './common-layout-params';
+import './measure-helper';
+import './content-layout';
+import './grid-layout';
+import './view-helper';
+import './image-view';
