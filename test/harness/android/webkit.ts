@@ -38,6 +38,8 @@ export interface WebState {
   timersPaused: boolean;
   /** performance.now() at the first load request: what the start-up benchmark times. */
   firstLoadAt?: number;
+  /** No web view package is installed or enabled: every new WebView throws. */
+  noProvider?: boolean;
 }
 
 export function webState(): WebState {
@@ -289,6 +291,10 @@ class WebViewImpl extends AbsoluteLayout {
   readonly number: number;
 
   constructor(context: android.content.Context) {
+    // WebViewFactory#getProvider: with no web view package, the constructor throws.
+    if (webState().noProvider) {
+      throw new Error('android.util.AndroidRuntimeException: android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed');
+    }
     super(context);
     const web = webState();
     this.number = web.webViews.length;
