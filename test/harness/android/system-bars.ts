@@ -65,9 +65,10 @@ const hidingFlags = () => android.view.View.SYSTEM_UI_FLAG_HIDE_NAVIGATION | and
 export function tapScreen(activityWindow: Window): void {
   const window = frontWindow(activityWindow);
   if (sdk() >= 30) {
-    // WindowInsetsController#BEHAVIOR_SHOW_BARS_BY_TOUCH (0, until API 31): a touch shows hidden bars.
+    // WindowInsetsController#BEHAVIOR_SHOW_BARS_BY_TOUCH: a touch shows hidden bars on API 30; from 31 it acts as BEHAVIOR_DEFAULT.
     const controller = controllerOf(window);
-    if (controller.getSystemBarsBehavior() === 0) controller.show(controller.hidden);
+    const byTouch = android.view.WindowInsetsController.BEHAVIOR_SHOW_BARS_BY_TOUCH;
+    if (sdk() === 30 && controller.getSystemBarsBehavior() === byTouch) controller.show(controller.hidden);
     return;
   }
   const View = android.view.View;
