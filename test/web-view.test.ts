@@ -357,9 +357,8 @@ describe('the view element', () => {
   });
 
   it('is empty until the web view exists, then holds it', async () => {
-    const { app, webview, core, page, webViews } = await shop();
-    const controller = new webview.WebViewController();
-    controller.loadRequest(ADDRESS);
+    const { app, webview, core, page, webViews, configuredController } = await shop();
+    const controller = configuredController();
     // Laid out at once, before the main looper has run the controller's first message.
     const element = new webview.WebViewElement(controller);
     const host = new core.GridLayout();
