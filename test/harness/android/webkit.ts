@@ -36,6 +36,8 @@ export interface WebState {
   failing: Set<string>;
   /** Whether WebView#pauseTimers holds every web view's JavaScript timers (process-wide). */
   timersPaused: boolean;
+  /** No web view package is installed or enabled: every new WebView throws. */
+  noProvider?: boolean;
 }
 
 export function webState(): WebState {
@@ -287,6 +289,10 @@ class WebViewImpl extends AbsoluteLayout {
   readonly number: number;
 
   constructor(context: android.content.Context) {
+    // WebViewFactory#getProvider: with no web view package, the constructor throws.
+    if (webState().noProvider) {
+      throw new Error('android.util.AndroidRuntimeException: android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed');
+    }
     super(context);
     const web = webState();
     this.number = web.webViews.length;

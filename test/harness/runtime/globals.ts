@@ -41,8 +41,9 @@ export function installRuntimeGlobals(): void {
     return cls;
   };
   // Java arrays made from JS: filled with the element type's default.
+  // The array keeps its element type, as java.lang.reflect.Array#newInstance's does.
   (Array as unknown as Record<string, unknown>).create = (type: unknown, length: number) =>
-    new Array(length).fill(typeof type === 'string' && PRIMITIVES.has(type) ? 0 : null);
+    Object.defineProperty(new Array(length).fill(typeof type === 'string' && PRIMITIVES.has(type) ? 0 : null), 'elementType', { value: type });
   for (const primitive of ['float', 'double', 'long', 'short', 'byte']) {
     g[primitive] = (value: number) => Number(value);
   }
