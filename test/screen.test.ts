@@ -6,6 +6,8 @@
 import { join } from 'node:path';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type * as WebView from '@kolvik/webview';
+import type * as WebViewPlatform from '@kolvik/webview/platform';
 import { boxOf, darkNavigationIcons, launch, seen, logoImage } from './harness/screen';
 import { decodedBitmaps, imageSize } from './harness/android/graphics';
 import { shownDialogs } from './harness/android/dialog';
@@ -15,6 +17,80 @@ import { ConstantColors } from '../app/constant_colors';
 import { START } from './start-address';
 
 const bottomBar = (bottom: number) => ({ left: 0, top: 0, right: 0, bottom });
+
+describe('the screen\'s state', () => {
+  it('configures the web view and asks for the start address before anything is laid out', async () => {
+    const { app, main } = await launch();
+    const state = new main.MyHomePage().createState();
+    expect(state.isLoading).toBe(true);
+    expect(() => state.controller).toThrow(/read before set-up/);
+    app.web.log = [];
+
+    state.initState();
+    expect(app.web.log).toEqual([]);
+    app.settle();
+
+    expect(app.web.log.filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
+      'new WebView(MutableContextWrapper(activity))',
+      'webView.setWebChromeClient(ShopChromeClient)',
+      'webView.resumeTimers()',
+      'settings.setJavaScriptEnabled(true)',
+      'webView.setBackgroundColor(0)',
+      'webView.setWebViewClient(ShopWebViewClient)',
+      'webView.setDownloadListener(ShopDownloadListener)',
+      `webView.loadUrl("${START}", {})`,
+    ]);
+    // Made and loading, but in no frame: nothing of it is laid out yet.
+    expect(app.web.webViews).toHaveLength(2);
+    expect(app.web.webViews[1].getParent()).toBe(null);
+    expect(state.controller).toBeDefined();
+  });
+
+  it('stores the controller once: a second store is refused', async () => {
+    const { main } = await launch();
+    const state = new main.MyHomePage().createState();
+    state.initState();
+    expect(() => (state.controller = state.controller)).toThrow(/set once/);
+  });
+
+  it('does not complete when no web view implementation is registered', async () => {
+    const { app, main } = await launch();
+    const { resetWebViewPlatform } = await app.import<typeof WebViewPlatform>('@kolvik/webview/platform');
+    resetWebViewPlatform();
+    const state = new main.MyHomePage().createState();
+    expect(() => state.initState()).toThrow(/No web view implementation is registered/);
+    expect(() => state.controller).toThrow();
+  });
+
+  it('each MyHomePage creates a state of its own', async () => {
+    const { main } = await launch();
+    const page = new main.MyHomePage();
+    expect(page.createState()).not.toBe(page.createState());
+  });
+});
+
+describe('the shop screen in the app', () => {
+  it.each([30, 36])('is the home screen of the root, with no page to go back to: back leaves the app (API %i)', async (sdk) => {
+    const screen = await launch({ sdk });
+    const { app, core } = screen;
+    const root = screen.root();
+    const { WebViewElement } = await app.import<typeof WebView>('@kolvik/webview');
+
+    expect(root).toBeInstanceOf(core.Frame);
+    expect((screen.page().content as import('@nativescript/core').GridLayout).getChildAt(0)).toBeInstanceOf(WebViewElement);
+    app.webView.raise('onPageStarted', `${START}shoes`, null);
+    app.webView.raise('onPageFinished', `${START}shoes`);
+    app.settle();
+    expect(root.backStack).toEqual([]);
+    expect(root.canGoBack()).toBe(false);
+    expect(core.Application.hasListeners(core.Application.android.activityBackPressedEvent)).toBe(false);
+
+    app.back();
+    // Android finishes the root activity on back, or from Android 12 moves its task behind the launcher.
+    expect(app.activity.lifecycleState).toBe(sdk >= 31 ? 'stopped' : 'destroyed');
+    expect(app.web.log.filter((entry) => /goBack|reload|stopLoading|evaluateJavascript|addJavascriptInterface/.test(entry))).toEqual([]);
+  });
+});
 
 describe('the shop screen on the first frame', () => {
   it('draws the logo over the web view on white under the brand band, and asks for the start address', async () => {

@@ -221,6 +221,8 @@ export class AndroidApp {
 /** Starts a fresh process: new module instances, a new main looper, the bundle's entries run. */
 export async function startProcess(options: StartOptions = {}): Promise<AndroidApp> {
   vi.resetModules();
+  // core: globals/global-utils.js keeps its event bus and launch state on the global object, made once per process.
+  delete (globalThis as { NativeScriptGlobals?: unknown }).NativeScriptGlobals;
   resetJavaCalls();
   const process = new AndroidProcess(options.device);
   setAndroidProcess(process);
