@@ -4,9 +4,11 @@
  * load, the full-screen page, and the activity's re-creation.
  */
 import { join } from 'node:path';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { darkNavigationIcons, launch, seen, logoImage } from './harness/screen';
+import type * as WebView from '@kolvik/webview';
+import type * as WebViewPlatform from '@kolvik/webview/platform';
+import { boxOf, darkNavigationIcons, launch, seen, logoImage } from './harness/screen';
 import { decodedBitmaps, imageSize } from './harness/android/graphics';
 import { shownDialogs } from './harness/android/dialog';
 import { WebResourceRequest } from './harness/android/webkit';
@@ -15,6 +17,80 @@ import { ConstantColors } from '../app/constant_colors';
 import { START } from './start-address';
 
 const bottomBar = (bottom: number) => ({ left: 0, top: 0, right: 0, bottom });
+
+describe('the screen\'s state', () => {
+  it('configures the web view and asks for the start address before anything is laid out', async () => {
+    const { app, main } = await launch();
+    const state = new main.MyHomePage().createState();
+    expect(state.isLoading).toBe(true);
+    expect(() => state.controller).toThrow(/read before set-up/);
+    app.web.log = [];
+
+    state.initState();
+    expect(app.web.log).toEqual([]);
+    app.settle();
+
+    expect(app.web.log.filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
+      'new WebView(MutableContextWrapper(activity))',
+      'webView.setWebChromeClient(ShopChromeClient)',
+      'webView.resumeTimers()',
+      'settings.setJavaScriptEnabled(true)',
+      'webView.setBackgroundColor(0)',
+      'webView.setWebViewClient(ShopWebViewClient)',
+      'webView.setDownloadListener(ShopDownloadListener)',
+      `webView.loadUrl("${START}", {})`,
+    ]);
+    // Made and loading, but in no frame: nothing of it is laid out yet.
+    expect(app.web.webViews).toHaveLength(2);
+    expect(app.web.webViews[1].getParent()).toBe(null);
+    expect(state.controller).toBeDefined();
+  });
+
+  it('stores the controller once: a second store is refused', async () => {
+    const { main } = await launch();
+    const state = new main.MyHomePage().createState();
+    state.initState();
+    expect(() => (state.controller = state.controller)).toThrow(/set once/);
+  });
+
+  it('does not complete when no web view implementation is registered', async () => {
+    const { app, main } = await launch();
+    const { resetWebViewPlatform } = await app.import<typeof WebViewPlatform>('@kolvik/webview/platform');
+    resetWebViewPlatform();
+    const state = new main.MyHomePage().createState();
+    expect(() => state.initState()).toThrow(/No web view implementation is registered/);
+    expect(() => state.controller).toThrow();
+  });
+
+  it('each MyHomePage creates a state of its own', async () => {
+    const { main } = await launch();
+    const page = new main.MyHomePage();
+    expect(page.createState()).not.toBe(page.createState());
+  });
+});
+
+describe('the shop screen in the app', () => {
+  it.each([30, 36])('is the home screen of the root, with no page to go back to: back leaves the app (API %i)', async (sdk) => {
+    const screen = await launch({ sdk });
+    const { app, core } = screen;
+    const root = screen.root();
+    const { WebViewElement } = await app.import<typeof WebView>('@kolvik/webview');
+
+    expect(root).toBeInstanceOf(core.Frame);
+    expect((screen.page().content as import('@nativescript/core').GridLayout).getChildAt(0)).toBeInstanceOf(WebViewElement);
+    app.webView.raise('onPageStarted', `${START}shoes`, null);
+    app.webView.raise('onPageFinished', `${START}shoes`);
+    app.settle();
+    expect(root.backStack).toEqual([]);
+    expect(root.canGoBack()).toBe(false);
+    expect(core.Application.hasListeners(core.Application.android.activityBackPressedEvent)).toBe(false);
+
+    app.back();
+    // Android finishes the root activity on back, or from Android 12 moves its task behind the launcher.
+    expect(app.activity.lifecycleState).toBe(sdk >= 31 ? 'stopped' : 'destroyed');
+    expect(app.web.log.filter((entry) => /goBack|reload|stopLoading|evaluateJavascript|addJavascriptInterface/.test(entry))).toEqual([]);
+  });
+});
 
 describe('the shop screen on the first frame', () => {
   it('draws the logo over the web view on white under the brand band, and asks for the start address', async () => {
@@ -133,6 +209,58 @@ describe('the band and the system bars on a phone', () => {
   });
 });
 
+describe('the system bars while the app runs', () => {
+  it('hands the page\'s content none of the insets the page already keeps clear of', async () => {
+    const screen = await launch({ statusBarPx: 72, navigationBar: bottomBar(48) });
+    const body = (screen.page().content as import('@nativescript/core').GridLayout).nativeViewProtected as android.view.View;
+    const given: android.view.WindowInsets[] = [];
+    const dispatch = body.dispatchApplyWindowInsets.bind(body);
+    body.dispatchApplyWindowInsets = (insets: android.view.WindowInsets) => (given.push(insets), dispatch(insets));
+
+    screen.app.changeDevice({ keyboardPx: 900 });
+    const Type = android.view.WindowInsets.Type;
+    expect(given.length).toBeGreaterThan(0);
+    for (const insets of given) {
+      const sides = (type: number) => {
+        const { left, top, right, bottom } = insets.getInsets(type);
+        return { left, top, right, bottom };
+      };
+      expect(sides(Type.systemBars())).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+      expect(sides(Type.ime())).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+    }
+  });
+
+  it.each([
+    ['smaller', 2.625, 63],
+    ['larger', 3.5, 84],
+  ])('covers the status bar after the display size is made %s while the app runs', async (_, density, statusBarPx) => {
+    const screen = await launch({ sdk: 34, statusBarPx: 72, navigationBar: bottomBar(144) });
+    // The activity takes the change without re-creation, and core keeps converting with the density it read first.
+    screen.app.changeDevice({ density, statusBarPx, navigationBar: bottomBar(48 * density) });
+    const coreDensity = screen.core.Utils.layout.getDisplayDensity();
+    const band = boxOf(screen.page().actionBar.nativeViewProtected, 1)!;
+    const webView = boxOf(screen.app.webView as never, 1)!;
+
+    expect(coreDensity).toBe(3);
+    expect(band.top).toBe(0);
+    expect(band.bottom).toBe(statusBarPx + 10 * coreDensity);
+    expect(webView.top).toBe(band.bottom);
+    expect(webView.bottom).toBe(2400 - 48 * density);
+  });
+
+  it.each([24, 29, 30, 36])('keeps light status bar icons on API %i after the activity stops and starts again', async (sdk) => {
+    const screen = await launch({ sdk, statusBarPx: 72 });
+    screen.app.webView.raise('onPageStarted', START, null);
+    screen.app.webView.raise('onPageFinished', START);
+    screen.app.settle();
+    expect(seen(screen).icons).toBe('light');
+
+    screen.app.background();
+    screen.app.foreground();
+    expect(seen(screen).icons).toBe('light');
+  });
+});
+
 describe('the logo', () => {
   const logo = imageSize(readFileSync(join(import.meta.dirname, '../app/assets/images/logo.jpg')))!;
 
@@ -165,6 +293,46 @@ describe('the logo', () => {
     const [bitmap] = decodedBitmaps();
     expect(bitmap.width).toBeGreaterThanOrEqual(image.getWidth());
     expect(bitmap.height).toBeGreaterThanOrEqual(image.getHeight());
+  });
+});
+
+describe('the launch logo', () => {
+  const res = join(import.meta.dirname, '../App_Resources/Android/src/main/res');
+
+  /** The logo's box in the launch drawable that Android picks for a window `widthDp` wide. */
+  function launchLogo(widthDp: number) {
+    // Android: ResTable_config, a w<N>dp folder matches from N dp wide, and the largest N that matches wins
+    const folder = readdirSync(res)
+      .map((name) => ({ name, min: name === 'drawable' ? 0 : Number(/^drawable-w(\d+)dp$/.exec(name)?.[1] ?? NaN) }))
+      .filter(({ name, min }) => min <= widthDp && existsSync(join(res, name, 'splash_screen.xml')))
+      .sort((a, b) => b.min - a.min)[0].name;
+    const item = /<item\b[^>]*@drawable\/launch_logo"[^>]*\/>/s.exec(readFileSync(join(res, folder, 'splash_screen.xml'), 'utf8'))![0];
+    const dp = (name: string) => Number(new RegExp(`android:${name}="([\\d.]+)dp"`).exec(item)![1]);
+    return { width: dp('width'), height: dp('height') };
+  }
+
+  // Window in device pixels, portrait unless wider; the first frame's box against the launch screen's, before Android 12.
+  it.each([
+    ['300 dp', { widthPx: 900, heightPx: 1800, density: 3 }],
+    ['320 dp', { widthPx: 960, heightPx: 1600, density: 3 }],
+    ['330 dp', { widthPx: 990, heightPx: 1800, density: 3 }],
+    ['340 dp', { widthPx: 1020, heightPx: 2000, density: 3 }],
+    ['359 dp', { widthPx: 1077, heightPx: 2100, density: 3 }],
+    ['360 dp', { widthPx: 720, heightPx: 1520, density: 2 }],
+    ['411 dp, density 3.5', { widthPx: 1440, heightPx: 3120, density: 3.5 }],
+    ['800 dp, landscape', { widthPx: 2400, heightPx: 1080, density: 3 }],
+  ])('on a phone %s wide, the launch screen shows the whole logo, sharp, at most 20 dp narrower than the first frame', async (_, device) => {
+    const screen = await launch({ sdk: 29, ...device, statusBarPx: 24 * device.density, navigationBar: bottomBar(48 * device.density) });
+    const first = seen(screen).logo!;
+    const widthDp = device.widthPx / device.density;
+    const launched = launchLogo(widthDp);
+
+    expect(launched.width).toBeLessThanOrEqual(widthDp);
+    expect(launched.width / launched.height).toBeCloseTo(3, 2);
+    expect(first.right - first.left - launched.width).toBeGreaterThanOrEqual(-0.01);
+    expect(first.right - first.left - launched.width).toBeLessThan(20);
+    // Scaled down from the launch logo's pixels, never up.
+    expect(launched.width * device.density).toBeLessThanOrEqual(imageSize(readFileSync(join(res, 'drawable-nodpi/launch_logo.jpg')))!.width);
   });
 });
 

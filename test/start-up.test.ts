@@ -1,15 +1,43 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { registerWebView, WEB_VIEW_PACKAGE } from '../app/main';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type * as Core from '@nativescript/core';
+import type * as WebView from '@kolvik/webview';
+import { startProcess } from './harness/driver';
+import { START } from './start-address';
 
+const MAIN = join(import.meta.dirname, '../app/main.ts');
 const CLOSING = ". The app may not function as expected until you remove this package from the app's package.json.";
 
-beforeEach(() => {
+afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('registering the web view', () => {
+/**
+ * Starts the app's process as the runtime does, with `registerWith` standing in for the web
+ * view's registration, and launches its activity; what the app printed meanwhile, line by line.
+ */
+async function start(registerWith?: (real: () => void, order: string[]) => void) {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const order: string[] = [];
+  const app = await startProcess({
+    beforeApp: async () => {
+      const { Application } = await import('@nativescript/core');
+      Application.on(Application.readyEvent, () => void order.push('run'));
+      if (registerWith) {
+        const { AndroidWebViewPlatform } = await import('@kolvik/webview/android');
+        const real = AndroidWebViewPlatform.registerWith.bind(AndroidWebViewPlatform);
+        vi.spyOn(AndroidWebViewPlatform, 'registerWith').mockImplementation(() => registerWith(real, order));
+      }
+    },
+  });
+  const printedAtStart = log.mock.calls.map((args) => args.join(' '));
+  app.launch();
+  const core = await app.import<typeof Core>('@nativescript/core');
+  return { app, core, order, printedAtStart, printed: () => log.mock.calls.map((args) => args.join(' ')) };
+}
+
+describe('registering the web view at start-up', () => {
   it.each([
     ['an Error', new Error('WebView provider missing'), 'WebView provider missing'],
     ['a thrown string', 'no WebView', 'no WebView'],
@@ -20,65 +48,64 @@ describe('registering the web view', () => {
     ['a thrown number', 42, '42'],
     ['a thrown object', { toString: () => 'custom\nfailure' }, 'custom failure'],
     ['an Error with a Unicode line separator', new Error('first\u2028second'), 'first second'],
-  ])('prints exactly one line when registration throws %s, and goes on', (_, thrown, text) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(() =>
-      registerWebView(() => {
-        throw thrown;
-      }),
-    ).not.toThrow();
-    expect(log.mock.calls).toEqual([[`\`@kolvik/webview\` threw an error: ${text}${CLOSING}`]]);
+  ])('prints exactly one line when registration throws %s, and start-up goes on', async (_, thrown, text) => {
+    const { app, core, order, printedAtStart, printed } = await start(() => {
+      throw thrown;
+    });
+
+    expect(printedAtStart).toEqual([`\`@kolvik/webview\` threw an error: ${text}${CLOSING}`]);
+    // The root is handed to core and the activity comes up; only the shop screen, which needs a web view, fails.
+    expect(order).toEqual(['run']);
+    expect(app.activity.lifecycleState).toBe('resumed');
+    expect(app.process.killed).toBeUndefined();
+    expect(core.Frame.topmost()).toBeInstanceOf(core.Frame);
+    expect(app.process.reported).toEqual([expect.objectContaining({ message: expect.stringMatching(/^No web view implementation is registered/) })]);
+    expect(app.web.webViews).toEqual([]);
+    expect(printed()).toHaveLength(1);
   });
 
-  it('names the component as the list of packages does', () => {
+  it('names the component as the list of packages does', async () => {
+    const { app } = await start();
+    const { WEB_VIEW_PACKAGE } = await app.import<typeof import('../app/main')>(MAIN);
     const packageJson = JSON.parse(readFileSync(join(import.meta.dirname, '../package.json'), 'utf8'));
     expect(Object.keys(packageJson.dependencies)).toContain(WEB_VIEW_PACKAGE);
   });
 
-  it('prints nothing when registration works', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const register = vi.fn();
-    registerWebView(register);
-    expect(register).toHaveBeenCalledOnce();
-    expect(log).not.toHaveBeenCalled();
+  it('prints nothing when registration works', async () => {
+    let calls = 0;
+    const { printed } = await start((real) => {
+      calls++;
+      real();
+    });
+    expect(calls).toBe(1);
+    expect(printed()).toEqual([]);
   });
 });
 
 describe('the entry', () => {
-  beforeEach(() => {
-    vi.resetModules();
-  });
-
-  it('registers the web view, then hands the root to the toolkit, printing nothing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const order: string[] = [];
-    vi.doMock('@kolvik/webview/android', () => ({
-      AndroidWebViewPlatform: { registerWith: () => order.push('register') },
-    }));
-    const { Application } = await import('@nativescript/core');
-    vi.spyOn(Application, 'run').mockImplementation(() => void order.push('run'));
-
-    await import('../app/main');
+  it('registers the web view, then hands the root to core, printing nothing: the screen shows the web view', async () => {
+    const { app, core, order, printed } = await start((real, order) => {
+      order.push('register');
+      real();
+    });
 
     expect(order).toEqual(['register', 'run']);
-    expect(log).not.toHaveBeenCalled();
+    expect(printed()).toEqual([]);
+    expect(app.process.reported).toEqual([]);
+    const { WebViewElement } = await app.import<typeof WebView>('@kolvik/webview');
+    const page = core.Frame.topmost().currentPage!;
+    expect((page.content as Core.GridLayout).getChildAt(0)).toBeInstanceOf(WebViewElement);
+    expect(app.webView.loads).toEqual([START]);
+    expect(app.webView.isShown()).toBe(true);
   });
 
   it('still starts the app when registration throws, after one line on the console', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.doMock('@kolvik/webview/android', () => ({
-      AndroidWebViewPlatform: {
-        registerWith: () => {
-          throw new Error('boom');
-        },
-      },
-    }));
-    const { Application } = await import('@nativescript/core');
-    const run = vi.spyOn(Application, 'run').mockImplementation(() => {});
-
-    await import('../app/main');
-
-    expect(log.mock.calls).toEqual([[`\`@kolvik/webview\` threw an error: boom${CLOSING}`]]);
-    expect(run).toHaveBeenCalledOnce();
+    const { app, core, order, printed } = await start(() => {
+      throw new Error('boom');
+    });
+    expect(printed()).toEqual([`\`@kolvik/webview\` threw an error: boom${CLOSING}`]);
+    expect(order).toEqual(['run']);
+    expect(core.Frame.topmost()).toBeInstanceOf(core.Frame);
+    expect(app.activity.lifecycleState).toBe('resumed');
   });
 });

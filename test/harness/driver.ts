@@ -28,6 +28,8 @@ export interface StartOptions {
   device?: Partial<Device>;
   /** Modules to evaluate instead of the bundle's entries, e.g. a production bundle. */
   entries?: string[];
+  /** Runs after core's entries and before the app's first module, e.g. to spy on the app's own objects. */
+  beforeApp?: () => void | Promise<void>;
 }
 
 type Window = ReturnType<typeof createWindow>;
@@ -199,9 +201,12 @@ export class AndroidApp {
     this.settle();
   }
 
-  /** Calls a lifecycle method as ActivityThread does: Android throws SuperNotCalledException when the super call is missing. */
+  /**
+   * Calls a lifecycle method as ActivityThread does: Android throws SuperNotCalledException when
+   * the super call is missing. An error thrown by the JavaScript is the runtime's to report.
+   */
   #lifecycle(activity: ActivityImpl, method: string, ...args: unknown[]): void {
-    (activity as unknown as Record<string, (...a: unknown[]) => void>)[method](...args);
+    this.process.dispatch(() => (activity as unknown as Record<string, (...a: unknown[]) => void>)[method](...args));
     if (!activity.takeSuperCalled()) {
       throw new Error(`SuperNotCalledException: Activity did not call through to super.${method}()`);
     }
@@ -216,12 +221,19 @@ export class AndroidApp {
 /** Starts a fresh process: new module instances, a new main looper, the bundle's entries run. */
 export async function startProcess(options: StartOptions = {}): Promise<AndroidApp> {
   vi.resetModules();
+  // core: globals/global-utils.js keeps its event bus and launch state on the global object, made once per process.
+  delete (globalThis as { NativeScriptGlobals?: unknown }).NativeScriptGlobals;
   resetJavaCalls();
   const process = new AndroidProcess(options.device);
   setAndroidProcess(process);
   // ActivityThread#handleBindApplication makes the Application; the runtime runs the bundle in its onCreate.
   const application = createApplication();
+  let appStarted = false;
   for (const entry of options.entries ?? bundleEntries(ROOT)) {
+    if (!appStarted && entry.startsWith(ROOT)) {
+      appStarted = true;
+      await options.beforeApp?.();
+    }
     await import(/* @vite-ignore */ entry);
   }
   return new AndroidApp(process, application);
