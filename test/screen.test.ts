@@ -114,6 +114,10 @@ describe('the shop screen on the first frame', () => {
     // A flat band with no text: no shadow over the page, no title.
     expect(toolbar.getElevation()).toBe(0);
     expect((toolbar as unknown as android.widget.Toolbar).getTitle()).toBe('');
+    // No leading button and no actions on the band.
+    expect(page().actionBar.navigationButton).toBeUndefined();
+    expect(page().actionBar.actionItems.getItems()).toEqual([]);
+    expect(logoImage(core, page())?.src).toBe('~/assets/images/logo.jpg');
     const view = seen(screen);
     expect(view.logo).toBeDefined();
     expect(view.webView.top).toBe(view.band.bottom);

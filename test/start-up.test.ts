@@ -59,7 +59,7 @@ describe('registering the web view at start-up', () => {
     expect(app.activity.lifecycleState).toBe('resumed');
     expect(app.process.killed).toBeUndefined();
     expect(core.Frame.topmost()).toBeInstanceOf(core.Frame);
-    expect(app.process.reported).toEqual([expect.objectContaining({ message: expect.stringMatching(/^No web view implementation is registered/) })]);
+    expect(app.process.reported.splice(0)).toEqual([expect.objectContaining({ message: expect.stringMatching(/^No web view implementation is registered/) })]);
     expect(app.web.webViews).toEqual([]);
     expect(printed()).toHaveLength(1);
   });
@@ -107,5 +107,7 @@ describe('the entry', () => {
     expect(order).toEqual(['run']);
     expect(core.Frame.topmost()).toBeInstanceOf(core.Frame);
     expect(app.activity.lifecycleState).toBe('resumed');
+    // The shop screen alone fails, as the line warns.
+    expect(app.process.reported.splice(0)).toEqual([expect.objectContaining({ message: expect.stringMatching(/^No web view implementation is registered/) })]);
   });
 });

@@ -167,7 +167,7 @@ describe('a failing command', () => {
     configuredController();
     app.settle();
 
-    expect(app.process.reported).toEqual([new Error('setBackgroundColor failed')]);
+    expect(app.process.reported.splice(0)).toEqual([new Error('setBackgroundColor failed')]);
     expect(takeLog().slice(-3)).toEqual([
       'webView.setWebViewClient(ShopWebViewClient)',
       'webView.setDownloadListener(ShopDownloadListener)',
@@ -181,7 +181,7 @@ describe('a failing command', () => {
     expect(() => configuredController()).not.toThrow();
     app.settle();
 
-    expect(app.process.reported.map((e) => (e as Error).message)).toEqual([
+    expect(app.process.reported.splice(0).map((e) => (e as Error).message)).toEqual([
       expect.stringContaining('MissingWebViewPackageException'),
       ...Array(4).fill('The web view could not be created, so this command was dropped.'),
     ]);

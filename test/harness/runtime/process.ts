@@ -154,3 +154,8 @@ export function androidProcess(): AndroidProcess {
 export function setAndroidProcess(process: AndroidProcess | undefined): void {
   holder[CURRENT] = process;
 }
+
+/** The process that is running, if any. */
+export function runningProcess(): AndroidProcess | undefined {
+  return holder[CURRENT];
+}
