@@ -68,6 +68,13 @@ class AccessibilityService {
   addTouchExplorationStateChangeListener(): boolean {
     return true;
   }
+  // AccessibilityManager#removeAccessibilityStateChangeListener: true when the listener was registered.
+  removeAccessibilityStateChangeListener(): boolean {
+    return true;
+  }
+  removeTouchExplorationStateChangeListener(): boolean {
+    return true;
+  }
   getEnabledAccessibilityServiceList(): { size(): number } {
     return { size: () => 0 };
   }
