@@ -5,7 +5,7 @@ import { nativeScriptAndroid } from './test/harness/vite-plugin.mjs';
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /** Tests still on the hand-written core; each moves to the real one in turn. */
-const STAND_IN = ['lifecycle'].map((name) => `test/${name}.test.ts`);
+const STAND_IN: string[] = [];
 
 export default defineConfig({
   plugins: [nativeScriptAndroid(here('.'))],

@@ -1,13 +1,25 @@
+/**
+ * The web view over the life of the process on the real @nativescript/core: trips to the
+ * background, re-creation, finishing and relaunch, the renderer's deaths, the process's
+ * timers and the cookie store.
+ */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { JavaScriptMode, WebViewController, WebViewElement } from '@kolvik/webview';
-import { AndroidWebViewPlatform } from '@kolvik/webview/android';
-import { main } from '../app/main';
-import { platform, View as AndroidView, type MutableContextWrapper, type ViewGroup, type WebView } from './platform/android';
-import { activities, Application, GridLayout, modals, type Frame, type View } from './platform/core';
-import { lifecycle } from './platform/lifecycle';
-import { answerRecorder, logoShown, START, takeLog } from './helpers';
+import type * as Core from '@nativescript/core';
+import type * as Kolvik from '@kolvik/webview';
+import type * as KolvikAndroid from '@kolvik/webview/android';
+import { startProcess, type AndroidApp } from './harness/driver';
+import { shownDialogs } from './harness/android/dialog';
+import type { WebViewImpl } from './harness/android/webkit';
+import { boxOf, logoImage } from './harness/screen';
+import { bundleEntries } from './harness/vite-plugin.mjs';
+import type { Device } from './harness/runtime/process';
+import { START } from './start-address';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const MAIN = join(ROOT, 'app/main.ts');
 
 const CRASHED = "The web view's renderer crashed: a new web view loads the page the user was on.";
 const KILLED = "The web view's renderer was killed by the system: a new web view loads the page the user was on.";
@@ -21,26 +33,42 @@ const KILLED_IN_BACKGROUND =
 let consoleLines: string[];
 
 beforeEach(() => {
-  AndroidWebViewPlatform.registerWith();
-});
-
-beforeEach(() => {
   consoleLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void consoleLines.push(line));
 });
 
-/** The shop screen of the activity running now. */
-function screen() {
-  const frame = Application.rootView as Frame;
-  const page = frame.currentPage!;
-  const element = (page.content as GridLayout).getChildAt(0) as unknown as View;
-  expect(element).toBeInstanceOf(WebViewElement);
-  return { page, element, frame: element.nativeView as ViewGroup | undefined };
+interface Running {
+  app: AndroidApp;
+  core: typeof Core;
+  webview: typeof Kolvik;
+}
+
+/** Starts the app's process on a device and launches its activity. */
+async function launchApp(device: Partial<Device> = {}): Promise<Running> {
+  const app = await startProcess({ device });
+  app.launch();
+  const core = await app.import<typeof Core>('@nativescript/core');
+  const webview = await app.import<typeof Kolvik>('@kolvik/webview');
+  return { app, core, webview };
+}
+
+/** The shop screen of the activity running now; none once the last activity finished. */
+function screen({ app, core, webview }: Running) {
+  const page = core.Frame.topmost()?.currentPage;
+  if (!page) {
+    return { element: undefined, frame: undefined, logo: false };
+  }
+  const element = (page.content as Core.GridLayout).getChildAt(0);
+  expect(element).toBeInstanceOf(webview.WebViewElement);
+  const frame = element.nativeViewProtected as android.view.ViewGroup | undefined;
+  const image = logoImage(core, page);
+  const logo = boxOf(image?.nativeViewProtected, app.process.device.density) !== undefined;
+  return { element, frame, logo };
 }
 
 /** The web view whose renderer is alive, which raises the page's events. */
-function live(): WebView {
-  const webView = platform.webViews.filter((w) => !w.destroyed && !w.rendererGone).at(-1);
+function live(app: AndroidApp): WebViewImpl {
+  const webView = app.web.webViews.filter((w) => !w.destroyed && !w.rendererGone).at(-1);
   if (!webView) {
     throw new Error('no web view is alive');
   }
@@ -50,6 +78,12 @@ function live(): WebView {
 const path = (url: string) => {
   const { pathname, search, hash } = new URL(url);
   return pathname + search + hash;
+};
+
+/** The activity as the rows name it: the first one launched, then `activity 2` and on. */
+const activityName = (app: AndroidApp, activity: unknown) => {
+  const index = app.activities.indexOf(activity as never);
+  return index === 0 ? 'activity' : `activity ${index + 1}`;
 };
 
 type Step =
@@ -70,45 +104,56 @@ type Step =
 
 const MINUTE = 60 * 1000;
 
-function run(step: Step): void {
+function run(app: AndroidApp, step: Step): void {
   const [what, page] = step.split(' ');
   switch (what) {
     case 'recreate':
-      return lifecycle.recreate();
+      app.recreate();
+      return;
     case 'finish':
-      return lifecycle.finish();
+      return app.finish();
+    // Android 11 and earlier: back finishes the activity, stopped and destroyed later.
     case 'back':
-      return lifecycle.back();
+      app.finishLater = true;
+      return app.back();
     case 'old':
-      return page === 'stopped' ? lifecycle.finishingStopped() : lifecycle.finishingDestroyed();
+      return page === 'stopped' ? app.stopFinishing() : app.destroyFinishing();
     case 'launch':
-      lifecycle.launch();
+      app.launch();
       return;
     case 'leave':
-      return lifecycle.leave();
+      app.background();
+      return;
     case 'come':
-      return lifecycle.comeBack();
+      return app.foreground();
     case 'crash':
     case 'kill':
-      live().rendererDies(what === 'crash');
-      return platform.runMainLooper();
+      live(app).rendererDies(what === 'crash');
+      return app.settle();
     case 'started':
-      live().raise('onPageStarted', new URL(page, START).href, null);
-      return;
+      live(app).raise('onPageStarted', new URL(page, START).href, null);
+      return app.settle();
     case 'finished':
-      live().raise('onPageFinished', new URL(page, START).href);
-      return;
+      live(app).raise('onPageFinished', new URL(page, START).href);
+      return app.settle();
     // A page's pushState, or a link to a fragment, which starts no page.
     case 'visited':
-      live().raise('doUpdateVisitedHistory', new URL(page, START).href, false);
-      return;
+      live(app).raise('doUpdateVisitedHistory', new URL(page, START).href, false);
+      return app.settle();
     default:
-      platform.clock += Number(what) * MINUTE;
+      app.process.advance(Number(what) * MINUTE);
   }
 }
 
+/** Records the calls of the methods named, as a request object of Android's that the app answers. */
+function answerRecorder<T extends string>(...methods: T[]) {
+  const answers: Array<[T, unknown[]]> = [];
+  const object = Object.fromEntries(methods.map((m) => [m, (...args: unknown[]) => void answers.push([m, args])])) as Record<T, (...args: unknown[]) => void>;
+  return { object, answers };
+}
+
 /** What a page that asks for things gets, on one web view. */
-function answersOf(webView: WebView) {
+function answersOf(webView: WebViewImpl) {
   const asked = answerRecorder('deny', 'grant', 'invoke', 'confirm', 'cancel', 'proceed', 'onReceiveValue');
   webView.raiseChrome('onPermissionRequest', asked.object);
   webView.raiseChrome('onGeolocationPermissionsShowPrompt', 'https://example.com', asked.object);
@@ -116,7 +161,7 @@ function answersOf(webView: WebView) {
   webView.raiseChrome('onJsPrompt', webView, START, 'Name?', 'default', asked.object);
   webView.raiseChrome('onShowFileChooser', webView, asked.object, {});
   webView.raise('onReceivedHttpAuthRequest', asked.object, 'example.com', 'Staff');
-  webView.downloadListener!.onDownloadStart(`${START}list.pdf`, 'UA', 'attachment', 'application/pdf', 1);
+  (webView.downloadListener as unknown as { onDownloadStart(...args: unknown[]): void }).onDownloadStart(`${START}list.pdf`, 'UA', 'attachment', 'application/pdf', 1);
   return asked.answers.map(([method, args]) => `${method}(${args.map((a) => (Array.isArray(a) ? `[${a.length}]` : JSON.stringify(a))).join(', ')})`);
 }
 
@@ -266,128 +311,133 @@ const rows: Array<[string, Step[], Outcome]> = [
   ],
 ];
 
-function check(steps: Step[], outcome: Outcome): void {
-  main();
-  lifecycle.launch();
-  const first = screen();
+async function check(steps: Step[], outcome: Outcome, device: Partial<Device> = {}): Promise<void> {
+  const running = await launchApp(device);
+  const { app } = running;
+  const first = screen(running);
   for (const step of steps) {
-    run(step);
+    run(app, step);
   }
 
-  expect(platform.webViews.map((w) => w.loads.map(path))).toEqual(outcome.loads);
-  expect(platform.webViews.flatMap((w, i) => (w.destroyed ? [i] : []))).toEqual(outcome.destroyed);
-  const { page, element, frame } = screen();
-  if (!steps.includes('launch')) {
+  expect(app.web.webViews.map((w) => w.loads.map(path))).toEqual(outcome.loads);
+  expect(app.web.webViews.flatMap((w, i) => (w.destroyed ? [i] : []))).toEqual(outcome.destroyed);
+  const { element, frame, logo } = screen(running);
+  if (!steps.includes('launch') && element) {
     // The screen does nothing new: the same element shows every web view, in the same frame.
     expect(element).toBe(first.element);
   }
-  const shown = frame?.children[0] as WebView | undefined;
-  expect(shown ? platform.webViews.indexOf(shown) : null).toBe(outcome.shown);
-  expect(frame?.children.length ?? 0).toBe(outcome.shown === null ? 0 : 1);
-  expect(logoShown(page)).toBe(outcome.logo);
+  const shown = (frame && frame.getChildCount() > 0 ? frame.getChildAt(0) : undefined) as WebViewImpl | undefined;
+  expect(shown ? app.web.webViews.indexOf(shown) : null).toBe(outcome.shown);
+  expect(frame?.getChildCount() ?? 0).toBe(outcome.shown === null ? 0 : 1);
+  expect(logo).toBe(outcome.logo);
   if (shown) {
-    const context = shown.context as MutableContextWrapper;
-    expect(frame!.context).toBe(context);
-    expect(context.getBaseContext()).toBe(platform.activity);
-    expect(platform.activity.kind).toBe(outcome.activity ?? platform.activity.kind);
-    expect(platform.activity.isDestroyed()).toBe(false);
+    const context = shown.getContext() as unknown as android.content.MutableContextWrapper;
+    expect(context).toBeInstanceOf(android.content.MutableContextWrapper);
+    expect(frame!.getContext()).toBe(context);
+    expect(context.getBaseContext()).toBe(app.activity);
+    expect(activityName(app, app.activity)).toBe(outcome.activity ?? activityName(app, app.activity));
+    expect(app.activity.isDestroyed()).toBe(false);
     expect(shown.paused).toBe(outcome.paused ?? false);
     expect(answersOf(shown)).toEqual(ANSWERS);
   }
-  expect(platform.timersPaused).toBe(outcome.timersPaused ?? false);
-  expect(platform.cookieFlushes).toBe(outcome.cookiesFlushed ?? 0);
+  expect(app.web.timersPaused).toBe(outcome.timersPaused ?? false);
+  expect(app.web.cookieFlushes).toBe(outcome.cookiesFlushed ?? 0);
   expect(consoleLines).toEqual(outcome.log ?? []);
-  expect(platform.misuse).toEqual([]);
-  expect(platform.killed).toBeUndefined();
-  expect(platform.reported).toEqual([]);
+  expect(app.web.misuse).toEqual([]);
+  expect(app.process.killed).toBeUndefined();
+  expect(app.process.reported).toEqual([]);
 }
 
+/** From Android 12 back on the root activity moves the task back; these rows are about the finish of Android 11 and earlier. */
+const sdkFor = (steps: Step[], sdk: number) => (steps.includes('back') ? Math.min(sdk, 30) : sdk);
+
 describe('the web view over the life of the process', () => {
-  it.each(rows)('after %s: %j', (_, steps, outcome) => check(steps, outcome));
+  it.each(rows)('after %s: %j', (_, steps, outcome) => check(steps, outcome, { sdk: sdkFor(steps, 36) }));
 
   it.each(rows.filter(([, steps]) => !steps.includes('crash') && !steps.includes('kill')))(
     'on Android 7.1 (API 25), which has no renderer callback, after %s: %j',
-    (_, steps, outcome) => {
-      platform.sdk = 25;
-      check(steps, outcome);
-    },
+    (_, steps, outcome) => check(steps, outcome, { sdk: 25 }),
   );
 });
 
 /** What Android was asked since the last call about the web views' lives, in order. */
-function lifeCalls(): string[] {
-  return takeLog().filter((entry) => /^new WebView|onPause|onResume|Timers|flush|destroy|loadUrl/.test(entry));
+function lifeCalls(app: AndroidApp): string[] {
+  const log = app.web.log;
+  app.web.log = [];
+  return log.filter((entry) => /^new WebView|onPause|onResume|Timers|flush|destroy|loadUrl/.test(entry));
 }
 
 describe("the page's scripts over the app's trips to the background", () => {
-  it('pause with the timers of the process and the cookies written, and run again on return', () => {
-    main();
-    lifecycle.launch();
-    takeLog();
+  it('pause with the timers of the process and the cookies written, and run again on return', async () => {
+    const { app } = await launchApp();
+    lifeCalls(app);
 
-    lifecycle.leave();
-    expect(lifeCalls()).toEqual(['webView.onPause()', 'webView.pauseTimers()', 'cookies.flush()']);
-    lifecycle.comeBack();
-    expect(lifeCalls()).toEqual(['webView.onResume()', 'webView.resumeTimers()']);
+    run(app, 'leave');
+    expect(lifeCalls(app)).toEqual(['webView.onPause()', 'webView.pauseTimers()', 'cookies.flush()']);
+    run(app, 'come back');
+    expect(lifeCalls(app)).toEqual(['webView.onResume()', 'webView.resumeTimers()']);
   });
 
-  it('after a death in the background, wait for the return: then one web view, with the timers running, loads the page the user was on', () => {
-    main();
-    lifecycle.launch();
-    run('started /shoes');
-    run('leave');
-    takeLog();
+  it('after a death in the background, wait for the return: then one web view, with the timers running, loads the page the user was on', async () => {
+    const { app } = await launchApp();
+    run(app, 'started /shoes');
+    run(app, 'leave');
+    lifeCalls(app);
 
-    run('kill');
-    expect(lifeCalls()).toEqual(['webView.destroy()']);
-    expect(platform.webViews).toHaveLength(1);
+    run(app, 'kill');
+    expect(lifeCalls(app)).toEqual(['webView.destroy()']);
+    expect(app.web.webViews).toHaveLength(1);
 
-    run('come back');
-    expect(lifeCalls()).toEqual(['new WebView(MutableContextWrapper(activity))', 'webView.resumeTimers()', `webView.loadUrl("${START}shoes", {})`]);
-    expect(platform.timersPaused).toBe(false);
-    run('leave');
-    run('come back');
-    expect(platform.webViews).toHaveLength(2);
-    expect(platform.misuse).toEqual([]);
+    run(app, 'come back');
+    expect(lifeCalls(app)).toEqual(['new WebView(MutableContextWrapper(activity))', 'webView.resumeTimers()', `webView.loadUrl("${START}shoes", {})`]);
+    expect(app.web.timersPaused).toBe(false);
+    run(app, 'leave');
+    run(app, 'come back');
+    expect(app.web.webViews).toHaveLength(2);
+    expect(app.web.misuse).toEqual([]);
   });
 
-  it('stay paused in a web view that replaces a dead one after the app has left, until it comes back', () => {
-    main();
-    lifecycle.launch();
-    run('started /shoes');
-    live().rendererDies(true);
-    expect(lifeCalls()).toContain('webView.destroy()');
+  it('stay paused in a web view that replaces a dead one after the app has left, until it comes back', async () => {
+    const { app } = await launchApp();
+    run(app, 'started /shoes');
+    live(app).rendererDies(true);
+    expect(lifeCalls(app)).toContain('webView.destroy()');
 
     // The new web view's message runs once the activity has stopped.
-    lifecycle.leave();
-    expect(lifeCalls()).toEqual([
+    app.background();
+    expect(lifeCalls(app)).toEqual([
       'cookies.flush()',
       'new WebView(MutableContextWrapper(activity))',
       'webView.onPause()',
       'webView.pauseTimers()',
       `webView.loadUrl("${START}shoes", {})`,
     ]);
-    expect(platform.timersPaused).toBe(true);
-    lifecycle.comeBack();
-    expect(lifeCalls()).toEqual(['webView.onResume()', 'webView.resumeTimers()']);
-    expect(live().paused).toBe(false);
+    expect(app.web.timersPaused).toBe(true);
+    app.foreground();
+    expect(lifeCalls(app)).toEqual(['webView.onResume()', 'webView.resumeTimers()']);
+    expect(live(app).paused).toBe(false);
   });
 });
 
 describe('a web view asked for before any activity exists', () => {
-  it('is made on the first activity once core reports it, set up and loading as asked', () => {
-    activities.start = activities.foreground = undefined;
+  it('is made on the first activity once core reports it, set up and loading as asked', async () => {
+    // The bundle without the app's own screen: a root of nothing but a layout.
+    const app = await startProcess({ entries: bundleEntries(ROOT).filter((entry) => entry !== MAIN) });
+    const core = await app.import<typeof Core>('@nativescript/core');
+    const { JavaScriptMode, WebViewController } = await app.import<typeof Kolvik>('@kolvik/webview');
+    const { AndroidWebViewPlatform } = await app.import<typeof KolvikAndroid>('@kolvik/webview/android');
+    AndroidWebViewPlatform.registerWith();
     const controller = new WebViewController();
     controller.setJavaScriptMode(JavaScriptMode.unrestricted);
     controller.setNavigationDelegate({});
     controller.loadRequest(START);
-    platform.runMainLooper();
-    expect(platform.webViews).toEqual([]);
+    app.settle();
+    expect(app.web.webViews).toEqual([]);
 
-    Application.run({ create: () => new GridLayout() });
-    lifecycle.launch();
+    core.Application.run({ create: () => new core.GridLayout() });
+    app.launch();
 
-    expect(takeLog().filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
+    expect(app.web.log.filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
       'new WebView(MutableContextWrapper(activity))',
       'webView.setWebChromeClient(ShopChromeClient)',
       'webView.resumeTimers()',
@@ -396,97 +446,103 @@ describe('a web view asked for before any activity exists', () => {
       'webView.setDownloadListener(ShopDownloadListener)',
       `webView.loadUrl("${START}", {})`,
     ]);
-    expect(platform.reported).toEqual([]);
+    expect(app.process.reported).toEqual([]);
   });
 });
 
 describe('a web view that replaces a dead one', () => {
-  it('is set up exactly as the first, in the same frame, then loads the last page that started', () => {
-    main();
-    lifecycle.launch();
-    const first = takeLog();
-    run('started /shoes');
-    run('kill');
+  it('is set up exactly as the first, in the same frame, then loads the last page that started', async () => {
+    const running = await launchApp();
+    const { app } = running;
+    const { frame } = screen(running);
+    const first = app.web.log;
+    app.web.log = [];
+    run(app, 'started /shoes');
+    run(app, 'kill');
 
-    expect(takeLog()).toEqual([
-      'webView.destroy()',
-      ...first.filter((entry) => !entry.includes('loadUrl') && !entry.startsWith('new FrameLayout')),
-      `webView.loadUrl("${START}shoes", {})`,
-    ]);
-    expect(platform.misuse).toEqual([]);
+    expect(app.web.log).toEqual(['webView.destroy()', ...first.filter((entry) => !entry.includes('loadUrl')), `webView.loadUrl("${START}shoes", {})`]);
+    expect(screen(running).frame).toBe(frame);
+    expect(frame!.getChildAt(0)).toBe(live(app));
+    expect(app.web.misuse).toEqual([]);
   });
 
-  it('closes the full-screen page of the dead one without calling it back, and can go full screen itself', () => {
-    main();
-    lifecycle.launch();
+  it('closes the full-screen page of the dead one without calling it back, and can go full screen itself', async () => {
+    const { app } = await launchApp();
     const dead = answerRecorder('onCustomViewHidden');
-    live().raiseChrome('onShowCustomView', new AndroidView(), dead.object);
-    platform.runMainLooper();
-    expect(modals).toHaveLength(1);
+    live(app).raiseChrome('onShowCustomView', new android.widget.FrameLayout(app.activity as never), dead.object);
+    app.settle();
+    expect(shownDialogs()).toHaveLength(1);
 
-    run('crash');
+    run(app, 'crash');
 
-    expect(modals).toEqual([]);
+    expect(shownDialogs()).toEqual([]);
     expect(dead.answers).toEqual([]);
     const next = answerRecorder('onCustomViewHidden');
-    live().raiseChrome('onShowCustomView', new AndroidView(), next.object);
-    platform.runMainLooper();
-    expect(modals).toHaveLength(1);
+    live(app).raiseChrome('onShowCustomView', new android.widget.FrameLayout(app.activity as never), next.object);
+    app.settle();
+    expect(shownDialogs()).toHaveLength(1);
     expect(next.answers).toEqual([]);
   });
 
-  it('does not come back once the activity has finished', () => {
-    main();
-    lifecycle.launch();
-    const webView = live();
+  it('does not come back once the activity has finished', async () => {
+    const { app } = await launchApp();
+    const webView = live(app);
     webView.rendererDies(false);
-    lifecycle.finish();
-    expect(platform.webViews).toHaveLength(1);
+    app.finish();
+    app.settle();
+    expect(app.web.webViews).toHaveLength(1);
     expect(webView.destroyed).toBe(true);
-    expect(platform.misuse).toEqual([]);
+    expect(app.web.misuse).toEqual([]);
   });
 });
 
 describe('a full-screen page when the activity goes', () => {
-  function showFullScreen() {
-    const content = new AndroidView();
+  function showFullScreen(app: AndroidApp) {
+    const content = new android.widget.FrameLayout(app.activity as never);
     const callback = answerRecorder('onCustomViewHidden');
-    live().raiseChrome('onShowCustomView', content, callback.object);
-    platform.runMainLooper();
-    expect(modals).toHaveLength(1);
-    expect(content.inWindow).toBe(true);
+    live(app).raiseChrome('onShowCustomView', content, callback.object);
+    app.settle();
+    expect(shownDialogs()).toHaveLength(1);
+    expect(content.isAttachedToWindow()).toBe(true);
     return { content, answers: callback.answers };
   }
 
-  it('is closed when the activity is re-created, the web view leaves full screen, and the new activity can show one', () => {
-    main();
-    lifecycle.launch();
-    const { content, answers } = showFullScreen();
+  it('is closed when the activity is re-created, the web view leaves full screen, and the new activity can show one', async () => {
+    const { app } = await launchApp();
+    const { content, answers } = showFullScreen(app);
 
-    run('recreate');
+    run(app, 'recreate');
 
-    expect(modals).toEqual([]);
+    expect(shownDialogs()).toEqual([]);
     expect(answers).toEqual([['onCustomViewHidden', []]]);
     expect(content.getParent()).toBe(null);
-    const next = showFullScreen();
-    expect(modals[0]._context).toBe(platform.activity);
+    const next = showFullScreen(app);
+    expect(baseActivity(shownDialogs()[0].getContext())).toBe(app.activity);
     expect(next.answers).toEqual([]);
   });
 
-  it('is closed when the activity finishes, before its web view is destroyed', () => {
-    main();
-    lifecycle.launch();
-    const { content } = showFullScreen();
+  it('is closed when the activity finishes, before its web view is destroyed', async () => {
+    const { app } = await launchApp();
+    const { content } = showFullScreen(app);
 
-    run('finish');
+    run(app, 'finish');
 
-    expect(modals).toEqual([]);
+    expect(shownDialogs()).toEqual([]);
     expect(content.getParent()).toBe(null);
-    expect(content.inWindow).toBe(false);
-    expect(live).toThrow('no web view is alive');
-    expect(platform.misuse).toEqual([]);
+    expect(content.isAttachedToWindow()).toBe(false);
+    expect(() => live(app)).toThrow('no web view is alive');
+    expect(app.web.misuse).toEqual([]);
   });
 });
+
+/** The activity under a context's wrappers. */
+function baseActivity(context: unknown): unknown {
+  let current = context;
+  while (current && !(current instanceof android.app.Activity) && current instanceof android.content.ContextWrapper) {
+    current = current.getBaseContext();
+  }
+  return current;
+}
 
 describe('configuration changes', () => {
   it('lists every change that the screen takes without re-creating its activity', () => {

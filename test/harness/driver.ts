@@ -7,6 +7,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
+import { installRuntimeTimers } from './runtime/globals';
 import { javaClassForName, resetJavaCalls } from './runtime/java';
 import { AndroidProcess, setAndroidProcess, type Device } from './runtime/process';
 import { bundleEntries } from './vite-plugin.mjs';
@@ -39,6 +40,12 @@ export class AndroidApp {
   /** The activities ActivityThread made, oldest first; destroyed ones stay. */
   readonly activities: ActivityImpl[] = [];
   readonly #roots = new Map<ActivityImpl, ViewRoot>();
+  /**
+   * Whether a finish request (Activity#finish, the back action on Android 11 and earlier)
+   * only pauses the activity: Android stops and destroys it once the activity shown after it
+   * is idle, so a quick relaunch can come first. `stopFinishing` and `destroyFinishing` end it.
+   */
+  finishLater = false;
 
   constructor(
     readonly process: AndroidProcess,
@@ -78,7 +85,7 @@ export class AndroidApp {
     const activity = new Launcher();
     const intent = new android.content.Intent(android.content.Intent.ACTION_MAIN);
     activity.attach(new BaseContext(), { application: this.application, intent: intent as never, window: createWindow(activity) });
-    activity.onFinishRequested = () => this.#destroy(activity, { finishing: true });
+    activity.onFinishRequested = () => (this.finishLater ? this.#pauseFinishing(activity) : this.#destroy(activity, { finishing: true }));
     activity.onMoveTaskToBack = () => this.background();
     this.activities.push(activity);
     this.#lifecycle(activity, 'onCreate', saved);
@@ -174,6 +181,34 @@ export class AndroidApp {
     this.activity.finish();
   }
 
+  // ActivityTaskManager: a finishing activity is paused at once; its stop and destroy wait for the next activity's idle.
+  #pauseFinishing(activity: ActivityImpl): void {
+    activity.markFinishing();
+    if (activity.lifecycleState === 'resumed') this.#lifecycle(activity, 'onPause');
+    this.settle();
+  }
+
+  /** The activities that finish and that Android has not destroyed yet. */
+  #finishing(): ActivityImpl[] {
+    return this.activities.filter((activity) => activity.isFinishing() && !activity.isDestroyed());
+  }
+
+  /** Android stops the finishing activities it has not destroyed yet (ActivityThread#handleStopActivity). */
+  stopFinishing(): void {
+    for (const activity of this.#finishing()) {
+      if (activity.lifecycleState === 'paused') this.#lifecycle(activity, 'onStop');
+    }
+    this.settle();
+  }
+
+  /** Android stops, if it has not yet, and destroys the finishing activities (ActivityThread#handleDestroyActivity). */
+  destroyFinishing(): void {
+    const finishing = this.#finishing();
+    if (finishing.length === 0) throw new Error('no activity is finishing');
+    for (const activity of finishing) this.#destroy(activity, { finishing: true });
+    this.settle();
+  }
+
   #destroy(activity: ActivityImpl, { finishing }: { finishing: boolean }): void {
     if (activity.isDestroyed()) return;
     if (finishing) activity.markFinishing();
@@ -218,11 +253,22 @@ export class AndroidApp {
   }
 }
 
+/**
+ * What core keeps on the global object once per JS context (globals/global-utils.js,
+ * globals/index.js): the application's events, the module registry and the polyfills.
+ */
+const CONTEXT_STATE = ['NativeScriptGlobals', '__nsModuleRegistry', 'NativeScriptHasPolyfilled'];
+
+/** A new process has a new JS context: the last bundle's state on the global object goes. */
+function freshGlobals(): void {
+  for (const key of CONTEXT_STATE) delete (globalThis as Record<string, unknown>)[key];
+}
+
 /** Starts a fresh process: new module instances, a new main looper, the bundle's entries run. */
 export async function startProcess(options: StartOptions = {}): Promise<AndroidApp> {
   vi.resetModules();
-  // core: globals/global-utils.js keeps its event bus and launch state on the global object, made once per process.
-  delete (globalThis as { NativeScriptGlobals?: unknown }).NativeScriptGlobals;
+  freshGlobals();
+  installRuntimeTimers();
   resetJavaCalls();
   const process = new AndroidProcess(options.device);
   setAndroidProcess(process);

@@ -3,7 +3,7 @@
  * NativeScript frame uses them. A fragment moves through its states with its host
  * (FragmentManager#moveToState); commit() runs on the main looper, commitNow() at once.
  */
-import { defineJavaClass, javaClassForName, javaNameOf } from '../runtime/java';
+import { defineJavaClass, generatedJavaName, javaClassForName } from '../runtime/java';
 import { JavaObject } from './java-lang';
 
 /** Fragment states in androidx.fragment.app.Fragment's order. */
@@ -436,7 +436,7 @@ class FragmentManagerImpl extends JavaObject {
     this.executePendingTransactions();
     this.#stateSaved = true;
     return this.added.map((f) => ({
-      className: javaNameOf(f.constructor) ?? '',
+      className: generatedJavaName(f.constructor as never),
       tag: f.tag,
       containerId: f.containerId,
       arguments: f.getArguments(),

@@ -38,10 +38,12 @@ export interface WebState {
   timersPaused: boolean;
   /** No web view package is installed or enabled: every new WebView throws. */
   noProvider?: boolean;
+  /** Calls of CookieManager#flush, which writes the process's cookie store to disk. */
+  cookieFlushes: number;
 }
 
 export function webState(): WebState {
-  return androidProcess().model('webkit', () => ({ log: [], webViews: [], misuse: [], failing: new Set(), timersPaused: false }));
+  return androidProcess().model('webkit', () => ({ log: [], webViews: [], misuse: [], failing: new Set(), timersPaused: false, cookieFlushes: 0 }));
 }
 
 /** A context as the log names it: the activity, the application, or a wrapper of one. */
@@ -139,6 +141,19 @@ export class WebResourceRequest extends java.lang.Object {
     return this.mainFrame;
   }
 }
+
+// android.webkit.CookieManager#getInstance: the process's one cookie store.
+class CookieManagerImpl extends JavaObject {
+  static getInstance(): CookieManagerImpl {
+    return androidProcess().model('cookies', () => new CookieManager());
+  }
+  // CookieManager#flush: writes the store to disk; nothing the app reads back.
+  flush(): void {
+    record('cookies', 'flush', []);
+    webState().cookieFlushes++;
+  }
+}
+export const CookieManager = defineJavaClass('android.webkit.CookieManager', CookieManagerImpl);
 
 // android.webkit.RenderProcessGoneDetail (API 26).
 class RenderProcessGoneDetailImpl extends JavaObject {

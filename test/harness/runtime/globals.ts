@@ -4,6 +4,7 @@
  */
 import { createRequire } from 'node:module';
 import { javaPackage, registerProxy } from './java';
+import { androidProcess } from './process';
 
 const require = createRequire(import.meta.url);
 const RUNTIME_VERSION = (require('@nativescript/android/package.json') as { version: string }).version;
@@ -55,4 +56,47 @@ export function installRuntimeGlobals(): void {
   weakRef.clear = () => undefined;
   g.gc = () => undefined;
   g.__runtimeVersion = RUNTIME_VERSION;
+}
+
+/** What a timer's messages are matched by on removal: one owner for all of the runtime's timers. */
+const TIMERS = {};
+
+/**
+ * The runtime's own timers (Timers.cpp of the Android runtime; core installs its polyfill only
+ * where the runtime has none): callbacks run on the main looper after their delay, never at once.
+ * Installed when the driver starts a process, so tests that start none keep node's timers.
+ */
+export function installRuntimeTimers(): void {
+  const g = globalThis as Record<string, unknown>;
+  let lastId = 0;
+  const live = new Set<number>();
+  const schedule = (id: number, delay: number, run: () => void) => {
+    const process = androidProcess();
+    process.enqueue({ when: process.uptime + Math.max(0, Number(delay) || 0), run, owner: TIMERS, callback: { id } });
+  };
+  const cancel = (id: unknown) => {
+    live.delete(Number(id));
+    androidProcess().remove((message) => message.owner === TIMERS && (message.callback as { id: number }).id === Number(id));
+  };
+  g.setTimeout = (callback: (...args: unknown[]) => void, delay = 0, ...args: unknown[]) => {
+    const id = ++lastId;
+    live.add(id);
+    schedule(id, delay, () => {
+      if (live.delete(id)) callback(...args);
+    });
+    return id;
+  };
+  g.setInterval = (callback: (...args: unknown[]) => void, delay = 0, ...args: unknown[]) => {
+    const id = ++lastId;
+    live.add(id);
+    const tick = () => {
+      if (!live.has(id)) return;
+      schedule(id, delay, tick);
+      callback(...args);
+    };
+    schedule(id, delay, tick);
+    return id;
+  };
+  g.clearTimeout = cancel;
+  g.clearInterval = cancel;
 }

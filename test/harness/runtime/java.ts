@@ -274,6 +274,26 @@ export function javaClassForName(name: string): JavaFunction | undefined {
   return extended.get(name) ?? javaClass(name);
 }
 
+const generated = new WeakMap<object, string>();
+
+/**
+ * The Java name of a JS subclass that names none: the runtime's static binding generator
+ * makes a `com.tns.gen.*` class for it, which Class.forName finds (e.g. a fragment restored).
+ */
+export function generatedJavaName(cls: JavaFunction): string {
+  const named = javaNameOf(cls);
+  if (named) return named;
+  let name = generated.get(cls);
+  if (!name) {
+    let base = Object.getPrototypeOf(cls) as JavaFunction;
+    while (base && !javaNameOf(base)) base = Object.getPrototypeOf(base) as JavaFunction;
+    name = `com.tns.gen.${javaNameOf(base)}_${cls.name}`;
+    generated.set(cls, name);
+    extended.set(name, cls);
+  }
+  return name;
+}
+
 /** Registers a JS class under a Java name, as `@JavaProxy(name)` does. */
 export function registerProxy(name: string, cls: JavaFunction): void {
   extended.set(name, cls);
