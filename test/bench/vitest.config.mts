@@ -4,7 +4,7 @@ import { nativeScriptAndroid } from '../harness/vite-plugin.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** The start-up benchmark alone, on the harness the `android` tests use; not part of `npm test`. */
+/** The start-up benchmark alone, on the harness the tests use; not part of `npm test`. */
 export default defineConfig({
   root,
   plugins: [nativeScriptAndroid(root)],
