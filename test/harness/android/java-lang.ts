@@ -19,6 +19,29 @@ class JavaObjectImpl {
 
 export const JavaObject = defineJavaClass('java.lang.Object', JavaObjectImpl);
 
+// java.lang.Enum: a constant's name and its place in the declaration.
+class JavaEnumImpl extends JavaObject {
+  constructor(
+    protected readonly enumName: string,
+    protected readonly enumOrdinal: number,
+  ) {
+    super();
+  }
+
+  name(): string {
+    return this.enumName;
+  }
+
+  ordinal(): number {
+    return this.enumOrdinal;
+  }
+
+  override toString(): string {
+    return this.enumName;
+  }
+}
+export const JavaEnum = defineJavaClass('java.lang.Enum', JavaEnumImpl);
+
 // java.lang.System: the clock is the process's uptime from a fixed boot time.
 class SystemImpl extends JavaObject {
   static nanoTime(): number {

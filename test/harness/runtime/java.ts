@@ -114,11 +114,23 @@ function makeStub(name: string, info: ClassInfo): JavaFunction {
       }
     }
   };
+  addStubMethods(Stub.prototype, Base.prototype, name, info);
+  const java = wrap(name, Stub);
+  addStatics(java, name, info, false);
+  return java;
+}
+
+
+/**
+ * The typings' instance methods that `inherited` lacks, on `prototype`: each throws unless
+ * the stub list allows it, then records the call and answers Java's default.
+ */
+function addStubMethods(prototype: object, inherited: object, name: string, info: ClassInfo): void {
   for (const [method, kind] of Object.entries(info.m ?? {})) {
-    if (method in Base.prototype) {
+    if (method in inherited) {
       continue;
     }
-    Object.defineProperty(Stub.prototype, method, {
+    Object.defineProperty(prototype, method, {
       configurable: true,
       writable: true,
       value: function (this: object, ...args: unknown[]) {
@@ -130,11 +142,7 @@ function makeStub(name: string, info: ClassInfo): JavaFunction {
       },
     });
   }
-  const java = wrap(name, Stub);
-  addStatics(java, name, info, false);
-  return java;
 }
-
 /** Constants, nested classes, and (for a stub) static methods and fields that record or throw. */
 function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelled: boolean): void {
   for (const [key, value] of Object.entries(info.c ?? {})) {
@@ -191,22 +199,7 @@ export function defineJavaClass<T extends AnyClass>(name: string, impl: T): T {
     throw new Error(`${name} was already ${modelled.has(name) ? 'modelled' : 'made as a stub'}: register models before core loads`);
   }
   const info = metadata().classes[name] ?? {};
-  for (const [method, kind] of Object.entries(info.m ?? {})) {
-    if (method in impl.prototype) {
-      continue;
-    }
-    Object.defineProperty(impl.prototype, method, {
-      configurable: true,
-      writable: true,
-      value: function (this: object, ...args: unknown[]) {
-        if (!allowedStub(name, method)) {
-          throw new NotModelledError(`${name}#${method}`);
-        }
-        javaCalls.push({ className: name, method, args, target: this });
-        return defaultAnswer(kind);
-      },
-    });
-  }
+  addStubMethods(impl.prototype, impl.prototype, name, info);
   const java = wrap(name, impl);
   addStatics(java, name, info, true);
   classes.set(name, java);

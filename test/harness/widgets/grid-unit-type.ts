@@ -1,18 +1,11 @@
 /** Port of org.nativescript.widgets.GridUnitType (core 9.1.2): the enum auto, pixel, star, in that order. */
 import { defineJavaClass } from '../runtime/java';
-import { JavaObject } from '../android/java-lang';
+import { JavaEnum } from '../android/java-lang';
 
-class GridUnitTypeImpl extends JavaObject {
+class GridUnitTypeImpl extends JavaEnum {
   static readonly auto = new GridUnitTypeImpl('auto', 0);
   static readonly pixel = new GridUnitTypeImpl('pixel', 1);
   static readonly star = new GridUnitTypeImpl('star', 2);
-
-  constructor(
-    private readonly enumName: string,
-    private readonly enumOrdinal: number,
-  ) {
-    super();
-  }
 
   static values(): GridUnitTypeImpl[] {
     return [GridUnitTypeImpl.auto, GridUnitTypeImpl.pixel, GridUnitTypeImpl.star];
@@ -24,18 +17,6 @@ class GridUnitTypeImpl extends JavaObject {
       throw new Error(`IllegalArgumentException: No enum constant org.nativescript.widgets.GridUnitType.${name}`);
     }
     return value;
-  }
-
-  name(): string {
-    return this.enumName;
-  }
-
-  ordinal(): number {
-    return this.enumOrdinal;
-  }
-
-  override toString(): string {
-    return this.enumName;
   }
 }
 export const GridUnitType = defineJavaClass('org.nativescript.widgets.GridUnitType', GridUnitTypeImpl);

@@ -4,12 +4,12 @@
  * itself, so the platform's onMeasure and drawing are not modelled.
  */
 import { defineJavaClass } from '../../runtime/java';
-import { JavaObject } from '../java-lang';
+import { JavaEnum } from '../java-lang';
 import { BitmapDrawable } from './bitmap-drawable';
 import { View, type ViewContext } from './view';
 
 // android.widget.ImageView.ScaleType, in the enum's order
-class ScaleTypeImpl extends JavaObject {
+class ScaleTypeImpl extends JavaEnum {
   static readonly MATRIX = new ScaleTypeImpl('MATRIX', 0);
   static readonly FIT_XY = new ScaleTypeImpl('FIT_XY', 1);
   static readonly FIT_START = new ScaleTypeImpl('FIT_START', 2);
@@ -19,27 +19,8 @@ class ScaleTypeImpl extends JavaObject {
   static readonly CENTER_CROP = new ScaleTypeImpl('CENTER_CROP', 6);
   static readonly CENTER_INSIDE = new ScaleTypeImpl('CENTER_INSIDE', 7);
 
-  constructor(
-    private readonly enumName: string,
-    private readonly enumOrdinal: number,
-  ) {
-    super();
-  }
-
   static values(): ScaleTypeImpl[] {
     return [ScaleTypeImpl.MATRIX, ScaleTypeImpl.FIT_XY, ScaleTypeImpl.FIT_START, ScaleTypeImpl.FIT_CENTER, ScaleTypeImpl.FIT_END, ScaleTypeImpl.CENTER, ScaleTypeImpl.CENTER_CROP, ScaleTypeImpl.CENTER_INSIDE];
-  }
-
-  name(): string {
-    return this.enumName;
-  }
-
-  ordinal(): number {
-    return this.enumOrdinal;
-  }
-
-  override toString(): string {
-    return this.enumName;
   }
 }
 export const ScaleType = defineJavaClass('android.widget.ImageView.ScaleType', ScaleTypeImpl);
