@@ -12,11 +12,23 @@ import { boxOf, darkNavigationIcons, launch, seen, logoImage } from './harness/s
 import { decodedBitmaps, imageSize } from './harness/android/graphics';
 import { shownDialogs } from './harness/android/dialog';
 import { WebResourceRequest } from './harness/android/webkit';
-
 import { ConstantColors } from '../app/constant_colors';
 import { START } from './start-address';
 
 const bottomBar = (bottom: number) => ({ left: 0, top: 0, right: 0, bottom });
+
+/** What the screen's set-up asks of its web view, in order; the creation settings are the web view's own tests'. */
+const SCREEN_SET_UP = [
+  'new WebView(MutableContextWrapper(activity))',
+  'webView.setWebChromeClient(ShopChromeClient)',
+  'webView.resumeTimers()',
+  'settings.setJavaScriptEnabled(true)',
+  'webView.setBackgroundColor(0)',
+  'webView.setWebViewClient(ShopWebViewClient)',
+  'webView.setDownloadListener(ShopDownloadListener)',
+  `webView.loadUrl("${START}", {})`,
+];
+const screenSetUp = (log: string[]) => log.filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'));
 
 describe('the screen\'s state', () => {
   it('configures the web view and asks for the start address before anything is laid out', async () => {
@@ -30,16 +42,7 @@ describe('the screen\'s state', () => {
     expect(app.web.log).toEqual([]);
     app.settle();
 
-    expect(app.web.log.filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
-      'new WebView(MutableContextWrapper(activity))',
-      'webView.setWebChromeClient(ShopChromeClient)',
-      'webView.resumeTimers()',
-      'settings.setJavaScriptEnabled(true)',
-      'webView.setBackgroundColor(0)',
-      'webView.setWebViewClient(ShopWebViewClient)',
-      'webView.setDownloadListener(ShopDownloadListener)',
-      `webView.loadUrl("${START}", {})`,
-    ]);
+    expect(screenSetUp(app.web.log)).toEqual(SCREEN_SET_UP);
     // Made and loading, but in no frame: nothing of it is laid out yet.
     expect(app.web.webViews).toHaveLength(2);
     expect(app.web.webViews[1].getParent()).toBe(null);
@@ -98,16 +101,7 @@ describe('the shop screen on the first frame', () => {
     const { app, core, page } = screen;
 
     expect(app.process.reported).toEqual([]);
-    expect(app.web.log.filter((entry) => !entry.startsWith('settings.set') || entry.includes('JavaScriptEnabled'))).toEqual([
-      'new WebView(MutableContextWrapper(activity))',
-      'webView.setWebChromeClient(ShopChromeClient)',
-      'webView.resumeTimers()',
-      'settings.setJavaScriptEnabled(true)',
-      'webView.setBackgroundColor(0)',
-      'webView.setWebViewClient(ShopWebViewClient)',
-      'webView.setDownloadListener(ShopDownloadListener)',
-      `webView.loadUrl("${START}", {})`,
-    ]);
+    expect(screenSetUp(app.web.log)).toEqual(SCREEN_SET_UP);
     expect(page().backgroundColor).toEqual(new core.Color(0xffffffff));
     const toolbar = page().actionBar.nativeViewProtected as android.view.View;
     expect((toolbar.getBackground() as android.graphics.drawable.ColorDrawable | null)?.getColor()).toBe(ConstantColors.primary | 0);
