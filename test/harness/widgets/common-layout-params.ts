@@ -7,7 +7,7 @@ import { defineJavaClass } from '../runtime/java';
 import { androidProcess } from '../runtime/process';
 import { Gravity } from '../android/view/gravity';
 import { FrameLayoutParams } from '../android/view/frame-layout';
-import { MeasureSpec } from '../android/view/measure-spec';
+import { MeasureSpec } from '../android/view/measure-size-mode';
 import { View } from '../android/view/view';
 import type { LayoutParams, ViewGroup } from '../android/view/view-group';
 import { Dock } from './dock';

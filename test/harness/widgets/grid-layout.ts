@@ -4,16 +4,16 @@
  */
 import { defineJavaClass } from '../runtime/java';
 import { Gravity } from '../android/view/gravity';
-import { MeasureSpec } from '../android/view/measure-spec';
+import { MeasureSpec } from '../android/view/measure-size-mode';
 import { View, type ViewContext } from '../android/view/view';
 import type { LayoutParams } from '../android/view/view-group';
 import { CommonLayoutParams } from './common-layout-params';
 import { GridUnitType } from './grid-unit-type';
 import { ItemGroup } from './item-group';
-import { ItemSpec } from './item-spec';
+import { ItemSpec } from './grid-item';
 import { LayoutBase } from './layout-base';
 import { MeasureHelper } from './measure-helper';
-import { MeasureSpecs } from './measure-specs';
+import { MeasureSpecs } from './measure-constraints';
 
 const TAG = 'GridLayout';
 

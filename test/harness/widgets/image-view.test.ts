@@ -4,7 +4,7 @@ import { Bitmap, decodedBitmaps } from '../android/graphics';
 import { ViewRoot } from '../android/view-root';
 import { WindowInsets } from '../android/view/window-insets';
 import { ScaleType } from '../android/view/image-view';
-import { MeasureSpec } from '../android/view/measure-spec';
+import { MeasureSpec } from '../android/view/measure-size-mode';
 import { AndroidProcess, androidProcess, setAndroidProcess } from '../runtime/process';
 import { NativeScriptImageView } from './image-view';
 

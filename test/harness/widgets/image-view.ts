@@ -6,7 +6,7 @@
  */
 import { defineJavaClass } from '../runtime/java';
 import { AppCompatImageView, ScaleType } from '../android/view/image-view';
-import { MeasureSpec } from '../android/view/measure-spec';
+import { MeasureSpec } from '../android/view/measure-size-mode';
 import { View, type ViewContext } from '../android/view/view';
 import { CommonLayoutParams } from './common-layout-params';
 

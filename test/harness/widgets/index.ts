@@ -1,8 +1,8 @@
 /** Registers the ports of core's Java widgets, superclasses first. */
 import './grid-unit-type';
 import './dock';
-import './item-spec';
-import './measure-specs';
+import './grid-item';
+import './measure-constraints';
 import './item-group';
 import './layout-base';
 import './common-layout-params';

@@ -1,8 +1,8 @@
 /** Port of org.nativescript.widgets.ItemGroup (core 9.1.2): a row or column with its children while measuring. */
 import { defineJavaClass } from '../runtime/java';
 import { JavaObject } from '../android/java-lang';
-import type { ItemSpec } from './item-spec';
-import type { MeasureSpecs } from './measure-specs';
+import type { ItemSpec } from './grid-item';
+import type { MeasureSpecs } from './measure-constraints';
 
 class ItemGroupImpl extends JavaObject {
   length = 0;

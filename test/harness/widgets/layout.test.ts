@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameLayout, FrameLayoutParams } from '../android/view/frame-layout';
 import { Gravity } from '../android/view/gravity';
-import { MeasureSpec } from '../android/view/measure-spec';
+import { MeasureSpec } from '../android/view/measure-size-mode';
 import { View } from '../android/view/view';
 import { AndroidProcess, setAndroidProcess } from '../runtime/process';
 import { CommonLayoutParams } from './common-layout-params';

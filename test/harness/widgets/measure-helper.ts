@@ -4,11 +4,11 @@
  */
 import { defineJavaClass } from '../runtime/java';
 import { JavaObject } from '../android/java-lang';
-import { MeasureSpec } from '../android/view/measure-spec';
+import { MeasureSpec } from '../android/view/measure-size-mode';
 import { CommonLayoutParams } from './common-layout-params';
 import { ItemGroup } from './item-group';
-import { ItemSpec } from './item-spec';
-import type { MeasureSpecs } from './measure-specs';
+import { ItemSpec } from './grid-item';
+import type { MeasureSpecs } from './measure-constraints';
 
 const f = Math.fround;
 /** Java int division: truncated toward zero. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MeasureSpec } from '../android/view/measure-spec';
+import { MeasureSpec } from '../android/view/measure-size-mode';
 import { Gravity } from '../android/view/gravity';
 import { Toolbar, ToolbarLayoutParams } from '../android/view/toolbar';
 import { View } from '../android/view/view';

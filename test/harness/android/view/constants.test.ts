@@ -3,7 +3,7 @@ import { metadata } from '../../runtime/metadata';
 import { FrameLayoutParams } from './frame-layout';
 import { Gravity } from './gravity';
 import { ScaleType } from './image-view';
-import { MeasureSpec } from './measure-spec';
+import { MeasureSpec } from './measure-size-mode';
 import { View } from './view';
 import { LayoutParams } from './view-group';
 

@@ -4,7 +4,7 @@
  */
 import { defineJavaClass } from '../../runtime/java';
 import { Gravity } from './gravity';
-import { MeasureSpec } from './measure-spec';
+import { MeasureSpec } from './measure-size-mode';
 import { View, type ViewContext } from './view';
 import { LayoutParams, MarginLayoutParams, ViewGroup } from './view-group';
 

@@ -3,7 +3,7 @@ import './rect';
 import './platform-insets';
 import './color-drawable';
 import './insets';
-import './measure-spec';
+import './measure-size-mode';
 import './gravity';
 import './window-insets';
 import './window-insets-compat';

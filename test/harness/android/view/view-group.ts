@@ -5,7 +5,7 @@
  */
 import { defineJavaClass } from '../../runtime/java';
 import { JavaObject } from '../java-lang';
-import { MeasureSpec } from './measure-spec';
+import { MeasureSpec } from './measure-size-mode';
 import { View, viewCompatibility, type AttachInfo, type ViewContext } from './view';
 import type { WindowInsets } from './window-insets';
 

@@ -9,7 +9,7 @@ import { androidProcess } from '../../runtime/process';
 import { JavaObject } from '../java-lang';
 import { ColorDrawable } from './color-drawable';
 import { deviceSdk, requireApi } from './api-level';
-import { MeasureSpec } from './measure-spec';
+import { MeasureSpec } from './measure-size-mode';
 import type { WindowInsets } from './window-insets';
 
 /** A posted action: the runtime hands Java a Runnable; a plain function is accepted as the runtime converts it. */

@@ -2,7 +2,7 @@
 import { defineJavaClass } from '../runtime/java';
 import { JavaObject } from '../android/java-lang';
 import type { View } from '../android/view/view';
-import type { ItemSpec } from './item-spec';
+import type { ItemSpec } from './grid-item';
 
 class MeasureSpecsImpl extends JavaObject {
   private _columnSpan = 1;
