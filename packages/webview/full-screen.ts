@@ -1,4 +1,4 @@
-import { logDiagnostic } from './diagnostic-log';
+import { logFailure } from './diagnostic-log';
 import type { NativeView } from './platform';
 
 /** Android's `WebChromeClient.CustomViewCallback`, as far as the decisions here need it. */
@@ -62,7 +62,7 @@ export class FullScreenContent<V extends NativeView = NativeView> {
     try {
       shown.page = this.pages.push(content, () => this.closed(shown));
     } catch (error) {
-      logDiagnostic(`A full-screen page could not be shown, so the web view was told to leave full screen: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('A full-screen page could not be shown, so the web view was told to leave full screen', error);
       this.closed(shown);
     }
   }

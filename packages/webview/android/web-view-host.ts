@@ -1,5 +1,5 @@
 import { Utils, type View } from '@nativescript/core';
-import { logDiagnostic } from '../diagnostic-log';
+import { logDiagnostic, logFailure } from '../diagnostic-log';
 import { FullScreenContent, type CustomViewCallback } from '../full-screen';
 import { ModalFullScreenPages, type ContentHandling } from '../full-screen-page';
 import type { NavigationDelegate } from '../navigation-delegate';
@@ -173,7 +173,7 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
         this.messages.post(() => this.buildWebView(recovery.url));
       }
     } catch (error) {
-      logDiagnostic(`The web view's renderer is gone and its web view could not be replaced: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure("The web view's renderer is gone and its web view could not be replaced", error);
     }
   }
 
@@ -256,7 +256,7 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
     try {
       flushCookies();
     } catch (error) {
-      logDiagnostic(`The cookies could not be written to disk: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('The cookies could not be written to disk', error);
     }
   }
 
