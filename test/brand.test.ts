@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConstantColors } from '../app/constant_colors';
 import type * as AppMain from '../app/main';
-import { hexColor, readBrandColor, readTitle } from '../tools/brand.mjs';
-import { checkBrand } from '../tools/check-brand.mjs';
-import { OUTPUT } from '../tools/theme-colors.mjs';
+import { hexColor, readBrandColor, readTitle } from '../tools/shop/brand.mjs';
+import { checkBrand } from '../tools/shop/check-brand.mjs';
+import { OUTPUT } from '../tools/shop/theme-colors.mjs';
 import { appMain } from './harness/screen';
 import { tempFolder } from './temp-folders';
 

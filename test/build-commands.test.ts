@@ -15,8 +15,8 @@ const PROGRAMS = ['ns', 'nativescript-webpack', 'tsc', 'vitest'] as const;
  */
 function projectWith(host: string) {
   const dir = tempFolder('kolvik-commands-');
-  mkdirSync(join(dir, 'tools'));
-  for (const file of ['package.json', 'tools/shop-host.cjs', 'tools/release.mjs']) {
+  for (const file of ['package.json', 'tools/shop/shop-host.cjs', 'tools/device/release.mjs']) {
+    mkdirSync(join(dir, file, '..'), { recursive: true });
     cpSync(join(project, file), join(dir, file));
   }
   writeFileSync(join(dir, 'shop.config.json'), JSON.stringify({ host }));

@@ -22,7 +22,7 @@ function check(install?: string) {
     file = join(dir, 'android.yml');
     writeFileSync(file, workflow.replace(INSTALL, install));
   }
-  const { status, stdout, stderr } = spawnSync(process.execPath, ['tools/check-sdk-packages.mjs', '--workflow', file], { cwd: project, encoding: 'utf8' });
+  const { status, stdout, stderr } = spawnSync(process.execPath, ['tools/checks/check-sdk-packages.mjs', '--workflow', file], { cwd: project, encoding: 'utf8' });
   return { status, output: stdout + stderr };
 }
 

@@ -4,14 +4,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempFolder } from './temp-folders';
 
-const script = join(import.meta.dirname, '../tools/release.mjs');
+const script = join(import.meta.dirname, '../tools/device/release.mjs');
 
 /** A project with the release script and, unless told otherwise, a stand-in CLI that records its arguments. */
 function project({ cli = true } = {}) {
   const dir = tempFolder('kolvik-release-');
-  mkdirSync(join(dir, 'tools'));
-  cpSync(script, join(dir, 'tools/release.mjs'));
-  cpSync(join(import.meta.dirname, '../tools/shop-host.cjs'), join(dir, 'tools/shop-host.cjs'));
+  mkdirSync(join(dir, 'tools/device'), { recursive: true });
+  mkdirSync(join(dir, 'tools/shop'));
+  cpSync(script, join(dir, 'tools/device/release.mjs'));
+  cpSync(join(import.meta.dirname, '../tools/shop/shop-host.cjs'), join(dir, 'tools/shop/shop-host.cjs'));
   writeFileSync(join(dir, 'shop.config.json'), '{ "host": "shop.example.com" }');
   const calls = join(dir, 'cli-calls.json');
   if (cli) {
@@ -26,7 +27,7 @@ process.exit(3);`,
   const keystore = join(dir, 'release.jks');
   writeFileSync(keystore, 'not a real keystore');
   const run = (env: Record<string, string>, args: string[] = []) => {
-    const { status, stderr } = spawnSync(process.execPath, [join(dir, 'tools/release.mjs'), ...args], { cwd: dir, env: { PATH: process.env.PATH ?? '', ...env }, encoding: 'utf8' });
+    const { status, stderr } = spawnSync(process.execPath, [join(dir, 'tools/device/release.mjs'), ...args], { cwd: dir, env: { PATH: process.env.PATH ?? '', ...env }, encoding: 'utf8' });
     return { status, stderr, cli: existsSync(calls) ? (JSON.parse(readFileSync(calls, 'utf8')) as { args: string[]; env: Record<string, string> }) : undefined };
   };
   return { dir, keystore, run };

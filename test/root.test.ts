@@ -5,7 +5,7 @@ import type * as AppMain from '../app/main';
 import { appMain } from './harness/screen';
 import config from '../nativescript.config';
 import { ConstantColors } from '../app/constant_colors';
-import { BRAND, OUTPUT, renderThemeColors, SEED } from '../tools/theme-colors.mjs';
+import { BRAND, OUTPUT, renderThemeColors, SEED } from '../tools/shop/theme-colors.mjs';
 
 const project = join(import.meta.dirname, '..');
 

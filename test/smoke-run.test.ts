@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BRAND_COLOR } from '../tools/smoke-checks.mjs';
+import { BRAND_COLOR } from '../tools/device/smoke-checks.mjs';
 
 const project = join(import.meta.dirname, '..');
 const fixtures = join(import.meta.dirname, 'fixtures/smoke');
@@ -48,7 +48,7 @@ process.exitCode = answer.status ?? 0;
 
 function runSmoke(home: string, args: string[], timeout = '10') {
   const out = join(home, 'out');
-  const result = spawnSync(process.execPath, ['tools/smoke.mjs', '--out', out, '--timeout', timeout, ...args], {
+  const result = spawnSync(process.execPath, ['tools/device/smoke.mjs', '--out', out, '--timeout', timeout, ...args], {
     cwd: project,
     env: { ...process.env, ANDROID_HOME: home },
     encoding: 'utf8',

@@ -19,7 +19,7 @@ import {
   parseLogcat,
   parsePidof,
   parseStatusBarHeight,
-} from '../tools/smoke-checks.mjs';
+} from '../tools/device/smoke-checks.mjs';
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures/smoke', name));
 const text = (name: string) => fixture(name).toString('utf8');

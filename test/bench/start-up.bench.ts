@@ -2,7 +2,7 @@
  * Times production bundles' start-up on the harness: from the process's start (the
  * bundle's evaluation) to the web view's first load request and to the first layout pass
  * of the activity's window, in wall time; the looper's fake clock takes no time here.
- * `tools/bench-startup.mjs` builds the bundles, runs this file and prints the medians.
+ * `tools/bench/bench-startup.mjs` builds the bundles, runs this file and prints the medians.
  */
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';

@@ -49,7 +49,7 @@ export function unkeptNames(scripts, rules) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const project = resolve(import.meta.dirname, '..');
+  const project = resolve(import.meta.dirname, '../..');
   const bundleDir = join(project, 'platforms/android/app/src/main/assets/app');
   if (!existsSync(join(bundleDir, 'bundle.mjs'))) {
     console.error(`No bundle at ${bundleDir}: build it first (npm run build).`);

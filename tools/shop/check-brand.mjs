@@ -36,7 +36,7 @@ export function checkBrand(projectDir) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { problems, summary } = checkBrand(join(import.meta.dirname, '..'));
+  const { problems, summary } = checkBrand(join(import.meta.dirname, '../..'));
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     process.exit(1);

@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import yauzl from 'yauzl';
 
-const project = resolve(import.meta.dirname, '..');
+const project = resolve(import.meta.dirname, '../..');
 const core = join(project, 'node_modules/@nativescript/core');
 export const AAR = join(core, 'platforms/android/widgets-release.aar');
 export const RECORD = join(project, 'test/harness/widgets/ported-classes.json');
@@ -120,7 +120,7 @@ async function main() {
   if (problems.length > 0) {
     console.error(`The harness's ports of core's Java widgets are stale (${AAR}):`);
     for (const problem of problems) console.error(`- ${problem}`);
-    console.error("Decompile them (unzip the aar's classes.jar; Debian's procyon-decompiler), port them, then run: node tools/check-widget-ports.mjs --record");
+    console.error("Decompile them (unzip the aar's classes.jar; Debian's procyon-decompiler), port them, then run: node tools/checks/check-widget-ports.mjs --record");
     process.exit(1);
   }
   console.log(`${Object.keys(record.classes).length} ported widget classes match core ${record.core}`);

@@ -5,11 +5,11 @@
 #   npm run images -- my-logo.png   takes the shop's own 3:1 logo instead, 1440 x 480 or larger
 set -euo pipefail
 given=${1:+$(realpath "$1")}
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 res=App_Resources/Android/src/main/res
 # The brand colour, ConstantColors.primary, as #RRGGBB, and the name, MyApp.title.
-brand=$(node tools/brand.mjs primary)
-name=$(node tools/brand.mjs title)
+brand=$(node tools/shop/brand.mjs primary)
+name=$(node tools/shop/brand.mjs title)
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 
 # ImageMagick draws with a fallback font when this one is missing: stop instead of

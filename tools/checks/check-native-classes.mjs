@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-const project = resolve(import.meta.dirname, '..');
+const project = resolve(import.meta.dirname, '../..');
 const framework = join(project, 'node_modules/@nativescript/android/framework');
 const bundleDir = join(project, 'platforms/android/app/src/main/assets/app');
 

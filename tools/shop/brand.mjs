@@ -2,13 +2,13 @@
 // The brand settings, read from the one place each is written: ConstantColors.primary in
 // app/constant_colors.ts, MyApp.themeSeed and MyApp.title in app/main.ts. The tools that
 // need them (resources, images, the smoke test) read them here, as they run without
-// TypeScript. `node tools/brand.mjs primary|themeSeed|title` prints one, for shell scripts:
+// TypeScript. `node tools/shop/brand.mjs primary|themeSeed|title` prints one, for shell scripts:
 // a colour as #RRGGBB.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const PROJECT = join(import.meta.dirname, '..');
+const PROJECT = join(import.meta.dirname, '../..');
 
 /** Each brand setting: the source file and the static member that holds it. */
 export const SOURCES = {
@@ -59,7 +59,7 @@ export function hexColor(argb, { alpha = false } = {}) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const setting = process.argv[2];
   if (setting !== 'primary' && setting !== 'themeSeed' && setting !== 'title') {
-    console.error(`Usage: node tools/brand.mjs primary|themeSeed|title`);
+    console.error(`Usage: node tools/shop/brand.mjs primary|themeSeed|title`);
     process.exit(2);
   }
   try {

@@ -1,9 +1,9 @@
 // @ts-check
 // What the smoke run reads from a device: the log, the window's view hierarchy and a
 // screenshot. Plain functions over text and pixels, so they are tested without a device;
-// tools/smoke.mjs fetches the inputs with adb.
-import { readBrandColor } from './brand.mjs';
-import { parseXml } from './xml.mjs';
+// tools/device/smoke.mjs fetches the inputs with adb.
+import { readBrandColor } from '../shop/brand.mjs';
+import { parseXml } from '../checks/xml.mjs';
 
 /** The app's Android id, as nativescript.config.ts names it. */
 export const APP_ID = 'app.kolvik.shop';

@@ -7,7 +7,7 @@
 // screenshot, the view hierarchy, the log, the window manager's state (dumpsys window,
 // where the status bar's height comes from) and summary.txt, the result of each check.
 //
-//   node tools/smoke.mjs [--apk <file>] [--out <dir>] [--timeout <seconds>] [--page-text <text>]
+//   node tools/device/smoke.mjs [--apk <file>] [--out <dir>] [--timeout <seconds>] [--page-text <text>]
 //
 // With --apk the APK is installed first; with --page-text the page must show that text.
 // ANDROID_SERIAL picks the device when more than one is attached, as adb itself reads it.

@@ -1,6 +1,6 @@
 // @ts-check
 // The shop's host: a build setting, checked when the bundle is built. Run on its own
-// (`node tools/shop-host.cjs`), it checks the setting before a command that builds.
+// (`node tools/shop/shop-host.cjs`), it checks the setting before a command that builds.
 const { isIPv4, isIPv6 } = require('node:net');
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -146,7 +146,7 @@ module.exports = { ENV_NAME, parseShopHost, resolveShopHost, shopAddressLine };
 
 if (process.argv[1] === __filename) {
   try {
-    console.log(shopAddressLine(process.env, join(__dirname, '..')));
+    console.log(shopAddressLine(process.env, join(__dirname, '../..')));
   } catch (error) {
     // The message names the setting and its value; a stack trace would bury it.
     console.error(/** @type {Error} */ (error).message);

@@ -5,14 +5,14 @@
 // pins. The CLI's own check, @nativescript/doctor, runs against a stand-in SDK that holds the
 // listed packages alone, each with the executables of it that the check runs.
 //
-//   node tools/check-sdk-packages.mjs [--workflow <file>]
+//   node tools/checks/check-sdk-packages.mjs [--workflow <file>]
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-const project = join(import.meta.dirname, '..');
+const project = join(import.meta.dirname, '../..');
 const { values: options } = parseArgs({
   options: { workflow: { type: 'string', default: join(project, '.github/workflows/android.yml') } },
 });

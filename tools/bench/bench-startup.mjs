@@ -5,7 +5,7 @@
 // times on the harness, and prints the median wall times from the process's start to the
 // web view's load request (this app only) and to the window's first layout, and their ratio.
 //
-//   node tools/bench-startup.mjs [--runs <n>] [--warm-up <n>]
+//   node tools/bench/bench-startup.mjs [--runs <n>] [--warm-up <n>]
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const require = createRequire(import.meta.url);
 const BUNDLE = join('platforms', 'android', 'app', 'src', 'main', 'assets', 'app', 'bundle.mjs');
 const TEMPLATE = '@nativescript/template-blank-ts';

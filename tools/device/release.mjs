@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { shopAddressLine } from './shop-host.cjs';
+import { shopAddressLine } from '../shop/shop-host.cjs';
 
 const SETTINGS = {
   '--key-store-path': 'KOLVIK_KEYSTORE_PATH',
@@ -19,7 +19,7 @@ const SETTINGS = {
 const PASSWORD_PLACEHOLDER = 'read-from-environment';
 const PASSWORDS = ['KOLVIK_KEYSTORE_PASSWORD', 'KOLVIK_KEY_PASSWORD'];
 // The project's own CLI, run by this Node: npx would fetch another one when it is missing.
-const CLI = join(import.meta.dirname, '../node_modules/nativescript/bin/tns');
+const CLI = join(import.meta.dirname, '../../node_modules/nativescript/bin/tns');
 
 /** @param {string} message */
 function fail(message) {
@@ -29,7 +29,7 @@ function fail(message) {
 
 // The host first: the build would refuse a wrong one only after the keystore and the CLI's checks.
 try {
-  console.log(shopAddressLine(process.env, join(import.meta.dirname, '..')));
+  console.log(shopAddressLine(process.env, join(import.meta.dirname, '../..')));
 } catch (error) {
   fail(/** @type {Error} */ (error).message);
 }

@@ -239,7 +239,7 @@ export async function checkProject(projectDir) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const { ok, lines } = await checkProject(resolve(import.meta.dirname, '..'));
+  const { ok, lines } = await checkProject(resolve(import.meta.dirname, '../..'));
   console.log(lines.join('\n'));
   if (!ok) {
     console.error('The merged manifest is not what the app may ship: see FAIL above.');
