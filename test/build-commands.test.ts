@@ -3,6 +3,7 @@ import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync }
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempFolder } from './temp-folders';
+import { SECTION } from '../tools/device/android-sdk.cjs';
 
 const project = join(import.meta.dirname, '..');
 
@@ -15,7 +16,7 @@ const PROGRAMS = ['ns', 'nativescript-webpack', 'tsc', 'vitest'] as const;
  */
 function projectWith(host: string) {
   const dir = tempFolder('kolvik-commands-');
-  for (const file of ['package.json', 'tools/shop/shop-host.cjs', 'tools/device/release.mjs']) {
+  for (const file of ['package.json', 'tools/shop/shop-host.cjs', 'tools/device/android-sdk.cjs', 'tools/device/release.mjs']) {
     mkdirSync(join(dir, file, '..'), { recursive: true });
     cpSync(join(project, file), join(dir, file));
   }
@@ -37,7 +38,7 @@ function projectWith(host: string) {
   writeFileSync(join(dir, 'release.jks'), 'not a real keystore');
 
   const run = (script: string, env: Record<string, string> = {}) => {
-    const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('KOLVIK_')));
+    const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('KOLVIK_') && name !== 'ANDROID_HOME'));
     const { status, stdout, stderr } = spawnSync('npm', ['run', '--silent', script], { cwd: dir, env: { ...clean, ...env }, encoding: 'utf8' });
     const programs = existsSync(calls) ? readFileSync(calls, 'utf8').trim().split('\n') : [];
     return { status, stdout, stderr, programs };
@@ -71,6 +72,7 @@ const RIGHT = {
   variable: { config: 'https://shop.example.com/', env: { KOLVIK_SHOP_HOST: 'Shop.Example.com:8443' }, line: "The shop's address: https://shop.example.com:8443/ (host from KOLVIK_SHOP_HOST)" },
 };
 const FROM = ['file', 'variable'] as const;
+const sdk = { ANDROID_HOME: '/opt/android-sdk' };
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describe('a command that builds', () => {
@@ -92,11 +94,27 @@ describe('a command that builds', () => {
     'npm run %s takes a right host from the %s, names it, and starts its program',
     (script, from, call) => {
       const { config, env, line } = RIGHT[from];
-      const { status, stdout, stderr, programs } = projectWith(config).run(script, { ...signing, ...env });
+      const { status, stdout, stderr, programs } = projectWith(config).run(script, { ...signing, ...sdk, ...env });
 
       expect([status, stderr]).toEqual([0, '']);
       expect(stdout.split('\n')[0]).toBe(line);
       expect(programs[0]).toMatch(call);
     },
   );
+});
+
+describe('npm run android without the Android SDK', () => {
+  it('names the README section to read, in one line, before the CLI checks the environment', () => {
+    const { status, stdout, stderr, programs } = projectWith('shop.example.com').run('android');
+
+    expect(status).toBe(0);
+    expect(stdout.split('\n')[0]).toBe(RIGHT.file.line);
+    expect(stderr).toBe('ANDROID_HOME is not set, so the CLI will not find the Android SDK: read "Run it on a phone" in README.md.\n');
+    expect(programs).toEqual(['ns run android']);
+  });
+
+  it('names a section the README has', () => {
+    const readme = readFileSync(join(project, 'README.md'), 'utf8');
+    expect(readme).toMatch(new RegExp(`^## ${escape(SECTION)}$`, 'm'));
+  });
 });
