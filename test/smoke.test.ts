@@ -186,6 +186,15 @@ describe('the smoke checks of the view hierarchy', () => {
     expect(checkPage(parseHierarchy(text(name)), APP_ID, pageText)).toEqual(problems);
   });
 
+  // On a phone set to another language the error page's words are translated; its code is not.
+  it.each([
+    ['in German, by its code alone', { 'Webpage not available': 'Webseite nicht verfügbar', 'The webpage at': 'Die Webseite unter' }, ' (net::ERR_NAME_NOT_RESOLVED)'],
+    ['in English, by its title alone', { 'net::ERR_NAME_NOT_RESOLVED': 'The server could not be found.' }, ''],
+  ])('know the error page %s', (_, words, code) => {
+    const page = Object.entries(words).reduce((xml, [english, other]) => xml.replaceAll(english, other), text('window-error-page.xml'));
+    expect(checkPage(parseHierarchy(page), APP_ID, 'Example Domain')).toEqual([`the web view shows its error page for a failed load${code}`]);
+  });
+
   it('refuse text that is not a uiautomator dump', () => {
     expect(() => parseHierarchy('ERROR: could not get idle state.')).toThrow(/not a uiautomator dump/);
     expect(() => parseHierarchy('<hierarchy rotation="0"><node class="android.webkit.WebView" bounds="[0,0][1,1]">')).toThrow(/not a uiautomator dump/);
@@ -209,6 +218,23 @@ describe('the smoke checks of the screenshot', () => {
     ['screenshot-band-blue.png', 6, /^the band would end at row 6/],
   ])('fail %s with the band ending at row %i', (name, bandBottom, problem) => {
     expect(checkBand(screenshot(name), bandBottom, 160, FIXTURE_BLUE)).toEqual([expect.stringMatching(problem)]);
+  });
+
+  /** The blue band's screenshot, 120 px wide, with the columns from `fromX` of rows `rows` painted white. */
+  const partlyWhite = (rows: readonly number[], fromX: number) => {
+    const image = screenshot('screenshot-band-blue.png');
+    for (const y of rows) {
+      image.data.fill(0xff, (y * image.width + fromX) * 4, (y + 1) * image.width * 4);
+    }
+    return image;
+  };
+
+  it.each([
+    ['the toolbar, a tenth of its width white on one row', [30], 0.9, /^row 30 of the band \(toolbar\) is 90% #1155CC, needs 95%/],
+    ['the status bar, white from a third of its width', Array.from({ length: 24 }, (_, y) => y), 1 / 3, /^row 0 of the band \(status bar\) is 33% #1155CC, needs 50%; mostly #FFFFFF$/],
+  ])('fail a band only partly in the brand colour: %s', (_, rows, blueShare, problem) => {
+    const image = partlyWhite(rows, Math.round(blueShare * 120));
+    expect(checkBand(image, 34, 160, FIXTURE_BLUE)).toEqual([expect.stringMatching(problem)]);
   });
 });
 
