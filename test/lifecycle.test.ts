@@ -26,7 +26,7 @@ const KILLED = "The web view's renderer was killed by the system: a new web view
 const KILLED_START = "The web view's renderer was killed by the system: a new web view loads the start address.";
 const CRASHED_START = "The web view's renderer crashed: a new web view loads the start address.";
 const CRASHED_WAIT =
-  "The web view's renderer crashed: it died three times within ten minutes, so no new web view is made until the app comes back from the background.";
+  "The web view's renderer crashed: it died three times within ten minutes, so a new web view loads the start address at the next touch on the screen or when the app comes back from the background.";
 const KILLED_IN_BACKGROUND =
   "The web view's renderer was killed by the system: the app is in the background, so a new web view loads the page the user was on when it comes back.";
 
@@ -97,6 +97,7 @@ type Step =
   | 'come back'
   | 'crash'
   | 'kill'
+  | 'touch'
   | `started ${string}`
   | `finished ${string}`
   | `visited ${string}`
@@ -126,6 +127,11 @@ function run(app: AndroidApp, step: Step): void {
       return;
     case 'come':
       return app.foreground();
+    // A finger on the middle of the screen, in the body.
+    case 'touch': {
+      const { widthPx, heightPx, density } = app.process.device;
+      return app.touch(widthPx / density / 2, heightPx / density / 2);
+    }
     case 'crash':
     case 'kill':
       live(app).rendererDies(what === 'crash');
@@ -253,15 +259,47 @@ const rows: Array<[string, Step[], Outcome]> = [
     ['started /', 'finished /', 'started /bad', 'crash', 'started /bad', '9 min later', 'crash', 'started /'],
     { loads: [['/'], ['/bad'], ['/']], shown: 2, destroyed: [0, 1], logo: true, log: [CRASHED, CRASHED_START] },
   ],
+  ['a touch on the page', ['started /', 'touch'], { loads: [['/']], shown: 0, destroyed: [], logo: true }],
   [
-    'a third death within ten minutes',
+    'a third death within ten minutes, while a page loads',
     ['started /bad', 'crash', 'started /bad', 'crash', 'started /', 'crash'],
-    { loads: [['/'], ['/bad'], ['/']], shown: null, destroyed: [0, 1, 2], logo: true, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+    { loads: [['/'], ['/bad'], ['/']], shown: null, destroyed: [0, 1, 2], logo: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'a third death within ten minutes while a page loads, then a touch',
+    ['started /bad', 'crash', 'started /bad', 'crash', 'started /', 'crash', 'touch'],
+    { loads: [['/'], ['/bad'], ['/'], ['/']], shown: 3, destroyed: [0, 1, 2], logo: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'a third death within ten minutes, then two touches and the page loading',
+    ['crash', 'crash', 'crash', 'touch', 'touch', 'started /', 'finished /'],
+    { loads: [['/'], ['/'], ['/'], ['/']], shown: 3, destroyed: [0, 1, 2], logo: false, log: [CRASHED_START, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'a fourth death within ten minutes, after a touch',
+    ['crash', 'crash', 'crash', 'touch', 'started /', 'crash'],
+    { loads: [['/'], ['/'], ['/'], ['/']], shown: null, destroyed: [0, 1, 2, 3], logo: false, log: [CRASHED_START, CRASHED_START, CRASHED_WAIT, CRASHED_WAIT] },
+  ],
+  [
+    'a fourth death within ten minutes after a touch, then the next touch',
+    ['crash', 'crash', 'crash', 'touch', 'started /', 'crash', 'touch', 'started /'],
+    {
+      loads: [['/'], ['/'], ['/'], ['/'], ['/']],
+      shown: 4,
+      destroyed: [0, 1, 2, 3],
+      logo: true,
+      log: [CRASHED_START, CRASHED_START, CRASHED_WAIT, CRASHED_WAIT],
+    },
   ],
   [
     'three deaths within ten minutes, each after its page finished loading',
     ['started /a', 'finished /a', 'crash', 'started /a', 'finished /a', '4 min later', 'crash', 'started /', 'finished /', '4 min later', 'crash'],
     { loads: [['/'], ['/a'], ['/']], shown: null, destroyed: [0, 1, 2], logo: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'three deaths within ten minutes, each after its page finished loading, then a touch',
+    ['started /a', 'finished /a', 'crash', 'started /a', 'finished /a', '4 min later', 'crash', 'started /', 'finished /', '4 min later', 'crash', 'touch'],
+    { loads: [['/'], ['/a'], ['/'], ['/']], shown: 3, destroyed: [0, 1, 2], logo: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
   ],
   [
     'three deaths within ten minutes, then the background and back',

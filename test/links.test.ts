@@ -101,7 +101,13 @@ describe('an http navigation', () => {
       [{ url: 'http://a.example/' }],
       { 'https://a.example/': 'http://b.example/', 'https://b.example/': 'http://a.example/' },
     ],
-    ["the loop by the page's script", ['https://example.com/a'], CLEARTEXT_ERROR, [{ url: 'http://example.com/a' }, { url: 'http://example.com/a', gesture: false }], {}],
+    [
+      "the page's script asking for the upgraded address again, which starts a chain of its own",
+      ['https://example.com/a', 'https://example.com/a'],
+      'https://example.com/a',
+      [{ url: 'http://example.com/a' }, { url: 'http://example.com/a', gesture: false }],
+      {},
+    ],
     [
       'the loop, tapped again',
       ['https://example.com/a', 'https://example.com/a'],
