@@ -610,3 +610,57 @@ describe('configuration changes', () => {
     );
   });
 });
+
+describe('the process ended in the background, and the task restored in a new process', () => {
+  /** A path that makes the shop's address `length` characters long in all. */
+  const longPath = (length: number) => `/search?q=${'x'.repeat(length - START.length - '/search?q='.length + 1)}`;
+  /** The address of the last step that moved the page, as a path. */
+  const lastPage = (steps: Step[]) => path(new URL(steps.at(-1)!.split(' ')[1], START).href);
+
+  it.each<[string, 'that page' | 'the start address', Step[]]>([
+    ['a page the customer went to', 'that page', ['started /checkout?order=7', 'finished /checkout?order=7']],
+    ['a page the customer moved to with pushState', 'that page', ['started /checkout', 'finished /checkout', 'visited /checkout/pay#card']],
+    ['a page still loading', 'that page', ['started /', 'finished /', 'started /bank-return?code=42']],
+    ['no page started', 'the start address', []],
+    ['an address of 8 KB', 'that page', [`visited ${longPath(8192)}`]],
+    ['an address over 8 KB', 'the start address', [`visited ${longPath(8193)}`]],
+    ['an address of 600,000 characters, more than Android can hand over', 'the start address', [`visited ${longPath(600_000)}`]],
+    ['a page of another scheme', 'the start address', ['started /', 'finished /', 'started about:blank']],
+    ['a data address', 'the start address', ['started data:text/html,<p>Paid</p>']],
+  ])('after %s, loads %s first', async (_, loaded, steps) => {
+    const { app } = await launchApp();
+    for (const step of steps) {
+      run(app, step);
+    }
+    run(app, 'leave');
+    // Android took the saved state at the stop; the app did not crash handing it over.
+    expect(app.process.killed).toBeUndefined();
+
+    const restored = await app.endInBackgroundAndRestore();
+
+    expect(restored.web.webViews.map((w) => w.loads.map(path))).toEqual([[loaded === 'that page' ? lastPage(steps) : '/']]);
+    const core = await restored.import<typeof Core>('@nativescript/core');
+    const webview = await restored.import<typeof Kolvik>('@kolvik/webview');
+    expect(screen({ app: restored, core, webview }).logo).toBe(true);
+    expect(consoleLines).toEqual([]);
+    expect(restored.process.reported).toEqual([]);
+  });
+
+  it("keeps the restored page through the restored process's own end, and leaves later launches to the start address", async () => {
+    const { app } = await launchApp();
+    run(app, 'started /checkout');
+    run(app, 'leave');
+    const second = await app.endInBackgroundAndRestore();
+    // Ended again before the restored page reported anything.
+    run(second, 'leave');
+    const third = await second.endInBackgroundAndRestore();
+    expect(third.web.webViews.map((w) => w.loads.map(path))).toEqual([['/checkout']]);
+
+    // Re-created, finished and launched again in the same process: the page stays, then a fresh start.
+    run(third, 'recreate');
+    run(third, 'finish');
+    run(third, 'launch');
+    expect(third.web.webViews.map((w) => w.loads.map(path))).toEqual([['/checkout'], ['/']]);
+    expect(third.process.reported).toEqual([]);
+  });
+});

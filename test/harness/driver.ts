@@ -174,12 +174,12 @@ export class AndroidApp {
    * ActivityThread creates the activity with the state it saved at its stop, parcelled.
    * Nothing else of the old process is kept.
    */
-  async endInBackgroundAndRestore(): Promise<AndroidApp> {
+  async endInBackgroundAndRestore(options: Pick<StartOptions, 'beforeApp'> = {}): Promise<AndroidApp> {
     const saved = this.#savedAtStop;
     if (!saved || this.activity.lifecycleState !== 'stopped' || this.process.killed) {
       throw new Error('Android restores a task with the saved state of an activity that stopped; none has');
     }
-    const next = await startProcess({ device: { ...this.process.device } });
+    const next = await startProcess({ ...options, device: { ...this.process.device } });
     // The Bundle comes out of a parcel in the new process: a copy of what was put.
     next.launch(new android.os.Bundle(saved));
     return next;
