@@ -43,6 +43,7 @@ const EXPECTED = [
     ],
   },
   { name: 'ShopDownloadListener', extends: 'java.lang.Object', interfaces: ['android.webkit.DownloadListener'], methods: ['onDownloadStart'] },
+  { name: 'ShopFrameTouchListener', extends: 'java.lang.Object', interfaces: ['android.view.View.OnTouchListener'], methods: ['onTouch'] },
   { name: null, extends: 'java.lang.Runnable', methods: ['run'] },
 ];
 
@@ -110,7 +111,7 @@ try {
     .map((file) => join(input, file));
   writeFileSync(join(tools, 'sbg-input-file.txt'), input);
   writeFileSync(join(tools, 'sbg-js-parsed-files.txt'), files.join('\n'));
-  writeFileSync(join(tools, 'sbg-interface-names.txt'), ['android.webkit.DownloadListener', 'java.lang.Runnable'].join('\n'));
+  writeFileSync(join(tools, 'sbg-interface-names.txt'), ['android.webkit.DownloadListener', 'android.view.View.OnTouchListener', 'java.lang.Runnable'].join('\n'));
   execFileSync(process.execPath, [join(tools, 'jsparser/js_parser.js')], { stdio: 'inherit' });
   const bindings = existsSync(join(tools, 'sbg-bindings.txt')) ? readFileSync(join(tools, 'sbg-bindings.txt'), 'utf8') : '';
   // Fields: Java type * file * … * class name * methods * Java name * file, if named * interfaces.
