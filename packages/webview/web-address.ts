@@ -89,7 +89,7 @@ export class MainFrameNavigations {
   #onScreen?: string;
   #chain?: Chain;
 
-  /** The app loads `url` itself: a chain of its own starts. `shop` is the start address, whose host is the shop's. */
+  /** The app loads an address itself: a chain of its own starts. `shop` is the start address, whose host is the shop's. */
   appLoads(shop: string | undefined): void {
     this.#shopHost = shop === undefined ? undefined : hostOf(shop);
     this.#chain = { trusted: true, upgraded: new Set() };
