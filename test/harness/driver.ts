@@ -3,7 +3,8 @@
  * ActivityThread does: the bundle's entries in webpack's order, then the launcher
  * activity, core's own `com.tns.NativeScriptActivity`, through its lifecycle; frames on
  * the main looper's fake clock; background and foreground; re-creation from saved state;
- * finishing; the back action; the web view's renderer dying.
+ * finishing; the back action; touches; the web view's renderer dying; the process ended in
+ * the background and the task restored in a new one.
  */
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
@@ -21,6 +22,12 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The launcher activity of the app's manifest: core registers it in ui/frame/activity. */
 const LAUNCHER_ACTIVITY = 'com.tns.NativeScriptActivity';
+
+/**
+ * The binder's transaction buffer (ProcessState's BINDER_VM_SIZE, 1 MB less two pages),
+ * through which ActivityThread hands an activity's saved state to the system at its stop.
+ */
+const BINDER_BUFFER_BYTES = 1024 * 1024 - 2 * 4096;
 
 /** Frames to wait at most for the screen to settle. */
 const MAX_SETTLE_FRAMES = 120;
@@ -46,6 +53,8 @@ export class AndroidApp {
    * is idle, so a quick relaunch can come first. `stopFinishing` and `destroyFinishing` end it.
    */
   finishLater = false;
+  /** The state that the activity in front saved at its last stop: all that Android keeps of the process. */
+  #savedAtStop?: android.os.Bundle;
 
   constructor(
     readonly process: AndroidProcess,
@@ -145,8 +154,52 @@ export class AndroidApp {
     this.#lifecycle(activity, 'onPause');
     this.#lifecycle(activity, 'onStop');
     (activity as unknown as { onSaveInstanceState(b: unknown): void }).onSaveInstanceState(state);
+    this.#handToSystem(state);
+    this.#savedAtStop = state;
     this.settle();
     return state;
+  }
+
+  // PendingTransactionActions.StopInfo#run: apps targeting Android 7 and later crash when the parcel passes the buffer.
+  #handToSystem(state: android.os.Bundle): void {
+    const size = (state as unknown as { parcelledSize(): number }).parcelledSize();
+    if (size > BINDER_BUFFER_BYTES) {
+      this.process.killed = `java.lang.RuntimeException: android.os.TransactionTooLargeException: data parcel size ${size} bytes`;
+    }
+  }
+
+  /**
+   * Android ends the process while the app is in the background (to reclaim memory), and the
+   * user comes back to the task: a new process starts, and core runs it as a first run;
+   * ActivityThread creates the activity with the state it saved at its stop, parcelled.
+   * Nothing else of the old process is kept.
+   */
+  async endInBackgroundAndRestore(options: Pick<StartOptions, 'beforeApp'> = {}): Promise<AndroidApp> {
+    const saved = this.#savedAtStop;
+    if (!saved || this.activity.lifecycleState !== 'stopped' || this.process.killed) {
+      throw new Error('Android restores a task with the saved state of an activity that stopped; none has');
+    }
+    const next = await startProcess({ ...options, device: { ...this.process.device } });
+    // The Bundle comes out of a parcel in the new process: a copy of what was put.
+    next.launch(new android.os.Bundle(saved));
+    return next;
+  }
+
+  /**
+   * The user touches the window in front at a point in logical pixels, and lifts the finger:
+   * ViewRootImpl hands each event to the decor, which Activity#dispatchTouchEvent passes to
+   * the window's views (PhoneWindow#superDispatchTouchEvent).
+   */
+  touch(x: number, y: number): void {
+    const root = viewRoots().at(-1);
+    if (!root) throw new Error('no window is on screen');
+    const { density } = this.process.device;
+    const down = this.process.uptime;
+    for (const action of [android.view.MotionEvent.ACTION_DOWN, android.view.MotionEvent.ACTION_UP]) {
+      const event = android.view.MotionEvent.obtain(down, this.process.uptime, action, x * density, y * density, 0);
+      this.process.dispatch(() => (root.decor as unknown as { dispatchTouchEvent(e: unknown): boolean }).dispatchTouchEvent(event));
+    }
+    this.settle();
   }
 
   /** The user comes back: onRestart, onStart, onResume, onPostResume. */

@@ -153,6 +153,24 @@ class BundleImpl extends JavaObject {
   putAll(other: BundleImpl): void {
     for (const [k, v] of other.#values) this.#values.set(k, v);
   }
+
+  /**
+   * The bytes of Bundle#writeToParcel: its length and magic, the count, then each key and
+   * value (Parcel#writeValue: a type tag, then the value). Strings are UTF-16 with their
+   * length and a terminator, padded to 4 bytes (Parcel#writeString16). A parcelable of
+   * another model (the fragments' state) counts as its tag alone.
+   */
+  parcelledSize(): number {
+    const string = (text: string) => 4 + Math.ceil(((text.length + 1) * 2) / 4) * 4;
+    let size = 4 + 4 + 4;
+    for (const [key, value] of this.#values) {
+      size += string(key) + 4;
+      if (typeof value === 'string') size += string(value);
+      else if (typeof value === 'number' || typeof value === 'boolean') size += 4;
+      else if (value instanceof BundleImpl) size += value.parcelledSize();
+    }
+    return size;
+  }
 }
 export const Bundle = defineJavaClass('android.os.Bundle', BundleImpl);
 

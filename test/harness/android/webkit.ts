@@ -316,6 +316,11 @@ class WebViewImpl extends AbsoluteLayout {
     web.webViews.push(this);
   }
 
+  // WebView#onTouchEvent: the page takes every touch in the web view (AwContents#onTouchEvent).
+  override onTouchEvent(): boolean {
+    return true;
+  }
+
   /** A web view whose renderer is gone, or that was destroyed, must not be called. */
   use(method: string): void {
     if (this.destroyed || this.rendererGone) {

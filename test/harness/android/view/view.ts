@@ -16,6 +16,19 @@ import type { WindowInsets } from './window-insets';
 export type Runnable = { run(): void } | (() => void);
 
 /** The part of android.os.Handler a view posts through. */
+/** android.view.View.OnTouchListener. */
+export interface TouchListener {
+  onTouch(view: android.view.View, event: MotionEvent): boolean;
+}
+
+/** What the view system reads of a touch event; `motion-event.ts` models the class. */
+export interface MotionEvent {
+  getActionMasked(): number;
+  getX(): number;
+  getY(): number;
+  offsetLocation(deltaX: number, deltaY: number): void;
+}
+
 export interface ViewHandler {
   post(action: Runnable): boolean;
   postDelayed(action: Runnable, delayMillis: number): boolean;
@@ -158,6 +171,7 @@ class ViewImpl extends JavaObject {
   private id = View.NO_ID;
   private enabled = true;
   private clickable = false;
+  private touchListener: TouchListener | null = null;
   private focusable = false;
   private alpha = 1;
   private elevation = 0;
@@ -778,6 +792,21 @@ class ViewImpl extends JavaObject {
 
   isEnabled(): boolean {
     return this.enabled;
+  }
+
+  setOnTouchListener(listener: TouchListener | null): void {
+    this.touchListener = listener;
+  }
+
+  // View#dispatchTouchEvent: an enabled view's OnTouchListener first, then onTouchEvent if the listener did not take it.
+  dispatchTouchEvent(event: MotionEvent): boolean {
+    if (this.touchListener && this.enabled && this.touchListener.onTouch(this as never, event)) return true;
+    return this.onTouchEvent(event);
+  }
+
+  // View#onTouchEvent: a clickable view takes the touch, enabled or not; others pass it on.
+  onTouchEvent(_event: MotionEvent): boolean {
+    return this.clickable;
   }
 
   setEnabled(enabled: boolean): void {
