@@ -30,6 +30,8 @@ describe('the native class check', () => {
     ['a chrome client without the file chooser answer', (code: string) =>
       code.replace('ShopChromeClient.prototype.onShowFileChooser=', 'ShopChromeClient.prototype.showFileChooser='), ['ShopChromeClient']],
     ['a download listener without its interface', (code: string) => without(code, 'ShopDownloadListener=__decorate([Interfaces([android.webkit.DownloadListener])],ShopDownloadListener);'), ['ShopDownloadListener']],
+    ['a touch listener of the frame without its interface', (code: string) =>
+      without(code, 'ShopFrameTouchListener=__decorate([Interfaces([android.view.View.OnTouchListener])],ShopFrameTouchListener);'), ['ShopFrameTouchListener']],
     ['no runnable for the main thread', (code: string) => code.replace('new java.lang.Runnable({run:e})', '{run:e}'), ['java.lang.Runnable']],
   ])('fails a bundle with %s', (_, edit, missing) => {
     expect(missingClasses(EXPECTED, appClassesIn(edit))).toEqual(missing);
