@@ -138,6 +138,29 @@ export class AndroidApp {
     this.settle();
   }
 
+  /**
+   * A change that the manifest's configChanges lets the activity take without re-creation, e.g.
+   * the font size, as one main-looper message: ActivityThread#handleConfigurationChanged calls
+   * the registered component callbacks, then each activity's onConfigurationChanged runs.
+   */
+  changeConfiguration(change: Partial<Device>): void {
+    Object.assign(this.process.device, change);
+    this.process.enqueue({
+      when: this.process.uptime,
+      owner: this,
+      run: () => {
+        const configuration = this.activity.getResources().getConfiguration();
+        for (const callbacks of [...BaseContext.componentCallbacks()]) {
+          this.process.dispatch(() => (callbacks as android.content.ComponentCallbacks).onConfigurationChanged(configuration as never));
+        }
+        for (const activity of this.activities.filter((a) => !a.isDestroyed())) {
+          this.#lifecycle(activity, 'onConfigurationChanged', configuration);
+        }
+      },
+    });
+    this.settle();
+  }
+
   /** The user leaves the app: onPause, onStop, then onSaveInstanceState (API 28+). */
   background(): android.os.Bundle {
     const activity = this.activity;

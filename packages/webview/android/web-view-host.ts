@@ -5,8 +5,10 @@ import { ModalFullScreenPages, type ContentHandling } from '../full-screen-page'
 import type { NavigationDelegate } from '../navigation-delegate';
 import type { WebViewHost } from '../platform';
 import { describeDeath, RendererDeaths } from '../renderer-deaths';
+import { textZoomFor } from '../text-zoom';
 import { ShopChromeClient, ShopDownloadListener, ShopWebViewClient, type ClientOwner } from './clients';
 import { flushCookies, HostLifecycle, pauseInBackground, resumeInForeground, type LifecycleOwner } from './host-lifecycle';
+import { ShopConfigurationCallbacks, type FontScaleOwner } from './font-scale';
 import { MainThreadMessages } from './main-thread';
 
 type Command = (webView: android.webkit.WebView) => void;
@@ -74,7 +76,7 @@ function matchParent(): android.widget.FrameLayout.LayoutParams {
  * When its renderer process dies, a new web view takes its place in the frame, set
  * up as the first one was.
  */
-export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOwner {
+export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOwner, FontScaleOwner {
   private readonly messages = new MainThreadMessages();
   private readonly fullScreen = new FullScreenContent<android.view.View>();
   private readonly deaths = new RendererDeaths(() => android.os.SystemClock.elapsedRealtime());
@@ -186,7 +188,13 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
       return;
     }
     this.wrapper(activity);
+    Utils.android.getApplicationContext().registerComponentCallbacks(new ShopConfigurationCallbacks(new WeakRef<FontScaleOwner>(this)));
     this.buildWebView(this.deaths.startAddress);
+  }
+
+  // A new font size reaches the page as it would reach a web view made now.
+  fontScaleChanged(fontScale: number): void {
+    this.webView?.getSettings().setTextZoom(textZoomFor(fontScale));
   }
 
   private wrapper(activity?: android.content.ContextWrapper): android.content.MutableContextWrapper {

@@ -119,6 +119,10 @@ export class BaseContext extends ContextWrapper {
   override registerComponentCallbacks(callbacks: object): void {
     contextState().componentCallbacks.push(callbacks);
   }
+  /** The component callbacks registered so far, in order: the application's and the activities'. */
+  static componentCallbacks(): readonly object[] {
+    return contextState().componentCallbacks;
+  }
   override unregisterComponentCallbacks(callbacks: object): void {
     const list = contextState().componentCallbacks;
     list.splice(list.indexOf(callbacks) >>> 0, 1);
@@ -287,6 +291,10 @@ class ActivityImpl extends ContextThemeWrapper {
     this.getApplication().dispatch('onActivityResumed', this);
   }
   protected onPostResume(): void {
+    this.#called = true;
+  }
+  // Activity#onConfigurationChanged: a change that the manifest's configChanges lets the activity take.
+  onConfigurationChanged(_configuration: unknown): void {
     this.#called = true;
   }
   protected onPause(): void {

@@ -169,10 +169,22 @@ class RenderProcessGoneDetailImpl extends JavaObject {
 }
 export const RenderProcessGoneDetail = defineJavaClass('android.webkit.RenderProcessGoneDetail', RenderProcessGoneDetailImpl);
 
-// android.webkit.WebSettings: every setter is recorded; nothing the app reads back.
+// android.webkit.WebSettings: every setter is recorded; the text zoom is read back.
 class WebSettingsImpl extends JavaObject {
+  #textZoom: number;
   constructor(private readonly webView: WebViewImpl) {
     super();
+    // Chromium's AwSettings(Context): "scale the text size by the system font scale factor", once, in float.
+    const fontScale = (webView.getContext() as unknown as android.content.Context).getResources().getConfiguration().fontScale;
+    this.#textZoom = Math.trunc(Math.fround(100 * fontScale));
+  }
+  getTextZoom(): number {
+    return this.#textZoom;
+  }
+  setTextZoom(textZoom: number): void {
+    this.webView.use('settings.setTextZoom');
+    record('settings', 'setTextZoom', [textZoom]);
+    this.#textZoom = textZoom;
   }
 }
 const SETTERS = [
