@@ -8,6 +8,7 @@ import { androidProcess } from '../runtime/process';
 import { ApplicationInfo, ComponentName, ContextWrapper, Intent, PACKAGE_NAME, PackageManager, Resources, fillMetrics } from './content';
 import { FILES_DIR } from './files';
 import { JavaObject } from './java-lang';
+import { accessibilityManager } from './view/accessibility';
 
 type Callbacks = android.app.Application.ActivityLifecycleCallbacks;
 type Activity = android.app.Activity;
@@ -54,32 +55,6 @@ class WindowManagerService {
   }
 }
 
-/** The accessibility service of a device with no service on: touch exploration off. */
-class AccessibilityService {
-  isEnabled(): boolean {
-    return false;
-  }
-  isTouchExplorationEnabled(): boolean {
-    return false;
-  }
-  addAccessibilityStateChangeListener(): boolean {
-    return true;
-  }
-  addTouchExplorationStateChangeListener(): boolean {
-    return true;
-  }
-  // AccessibilityManager#remove…Listener: true when the listener was registered; core ignores the answer.
-  removeAccessibilityStateChangeListener(): boolean {
-    return true;
-  }
-  removeTouchExplorationStateChangeListener(): boolean {
-    return true;
-  }
-  getEnabledAccessibilityServiceList(): { size(): number } {
-    return { size: () => 0 };
-  }
-}
-
 /** android.app.ContextImpl, the base of the application and every activity; hidden in the SDK. */
 export class BaseContext extends ContextWrapper {
   constructor() {
@@ -105,7 +80,7 @@ export class BaseContext extends ContextWrapper {
     if (!services.has(name)) {
       const C = android.content.Context;
       if (name === C.WINDOW_SERVICE) services.set(name, new WindowManagerService());
-      else if (name === C.ACCESSIBILITY_SERVICE) services.set(name, new AccessibilityService());
+      else if (name === C.ACCESSIBILITY_SERVICE) services.set(name, accessibilityManager());
       else throw new Error(`system service ${name} is not modelled`);
     }
     return services.get(name);

@@ -321,6 +321,8 @@ class WebViewImpl extends AbsoluteLayout {
       throw new Error('android.util.AndroidRuntimeException: android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed');
     }
     super(context);
+    // Chromium's AwContents: the web view takes focus, so a screen reader can reach its page.
+    this.setFocusable(true);
     const web = webState();
     this.number = web.webViews.length;
     web.log.push(`new WebView(${describeContext(context)})`);

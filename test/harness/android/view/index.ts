@@ -7,6 +7,7 @@ import './measure-size-mode';
 import './gravity';
 import './window-insets';
 import './window-insets-compat';
+import './accessibility';
 import './view';
 import './view-group';
 import './frame-layout';
