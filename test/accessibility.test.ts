@@ -101,4 +101,17 @@ describe('the shop screen with TalkBack on', () => {
     expect(focusEvents(events)).toEqual([]);
     eachNativeView(logo, (view) => expect(view.isFocusable()).toBe(false));
   });
+
+  it('says "Loading" on the next load after the user turns TalkBack on while the app runs', async () => {
+    const { app } = await launch({ talkBack: false, statusBarPx: 72 });
+    app.webView.raise('onPageStarted', START, null);
+    app.webView.raise('onPageFinished', START);
+    app.settle();
+
+    app.switchTalkBack(true);
+    app.webView.raise('onPageStarted', `${START}cart`, null);
+    app.settle();
+
+    expect(liveRegionSays(sentAccessibilityEvents())).toEqual(['Loading']);
+  });
 });

@@ -14,6 +14,7 @@ import { bundleEntries } from './vite-plugin.mjs';
 import { BaseContext, createApplication, type ActivityImpl } from './android/app';
 import { shownDialogs } from './android/dialog';
 import { FRAME_MS, ViewRoot, viewRoots } from './android/view-root';
+import { switchTalkBack } from './android/view/accessibility';
 import { webState, type WebViewImpl } from './android/webkit';
 import { createWindow, deviceWindowInsets } from './android/window';
 
@@ -158,6 +159,12 @@ export class AndroidApp {
         }
       },
     });
+    this.settle();
+  }
+
+  /** The user turns TalkBack on or off while the app runs. */
+  switchTalkBack(on: boolean): void {
+    switchTalkBack(on);
     this.settle();
   }
 

@@ -127,6 +127,24 @@ class AccessibilityManagerImpl extends JavaObject {
 }
 export const AccessibilityManager = defineJavaClass('android.view.accessibility.AccessibilityManager', AccessibilityManagerImpl);
 
+/**
+ * The user turns TalkBack on or off: AccessibilityManager#notifyAccessibilityStateChanged
+ * posts each listener's call to the main looper, the state's listeners before touch exploration's.
+ */
+export function switchTalkBack(on: boolean): void {
+  const { device } = androidProcess();
+  if (device.talkBack === on) return;
+  device.talkBack = on;
+  const handler = new android.os.Handler(android.os.Looper.getMainLooper());
+  const { state, touch } = managerState();
+  for (const listener of [...state]) {
+    handler.post(new java.lang.Runnable({ run: () => (listener as { onAccessibilityStateChanged(e: boolean): void }).onAccessibilityStateChanged(on) }));
+  }
+  for (const listener of [...touch]) {
+    handler.post(new java.lang.Runnable({ run: () => (listener as { onTouchExplorationStateChanged(e: boolean): void }).onTouchExplorationStateChanged(on) }));
+  }
+}
+
 function remove(list: Listener[], listener: Listener): boolean {
   const index = list.indexOf(listener);
   if (index < 0) return false;
