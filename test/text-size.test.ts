@@ -51,4 +51,15 @@ describe('the page\'s text size', () => {
 
     expect(app.webView.getSettings().getTextZoom()).toBe(130);
   });
+
+  it('is the new size in a web view that replaces one whose renderer died after the change', async () => {
+    const { app } = await launch({ fontScale: 1 });
+    app.changeConfiguration({ fontScale: 1.3 });
+
+    app.rendererDies(true);
+
+    const [first, second] = app.web.webViews;
+    expect(first.destroyed).toBe(true);
+    expect(second.getSettings().getTextZoom()).toBe(130);
+  });
 });
