@@ -15,7 +15,7 @@ const SCREEN_BACKGROUND = 0xffffffff;
 const WEB_VIEW_BACKGROUND = 0x00000000;
 const INSET_EVENT = 'androidOverflowInset';
 /** What a screen reader says while a page loads, in the app's one language. */
-export const LOADING_ANNOUNCEMENT = 'Loading';
+const LOADING_ANNOUNCEMENT = 'Loading';
 
 /**
  * The app's root. Android reads the title, theme and locale from the app's
@@ -114,7 +114,7 @@ class _MyHomePageState {
     // The page lays out from the window's top edge and pads nothing itself: the band covers
     // the status bar, the body keeps clear of the rest. Only then does core report the insets.
     page.androidOverflowEdge = 'dont-apply';
-    // A labelled page is announced by itself: core then leaves the band out of it.
+    // Labelled, the page is announced without core making the empty band focusable for it.
     page.accessibilityLabel = MyApp.title;
     const onInsets = (args: AndroidOverflowInsetData) => {
       const inset = args.inset;
