@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConstantColors } from '../app/constant_colors';
 import type * as AppMain from '../app/main';
-import { hexColor, readBrandColor, readTitle } from '../tools/shop/brand.mjs';
-import { checkBrand } from '../tools/shop/check-brand.mjs';
-import { OUTPUT } from '../tools/shop/theme-colors.mjs';
+import { lightIconsOn } from '../app/status_bar_icons';
+import { hexColor, readBrandColor, readTitle, statusBarIcons } from '../tools/shop/brand.mjs';
+import { checkBrand, iconWarnings } from '../tools/shop/check-brand.mjs';
+import { OUTPUT, renderThemeColors } from '../tools/shop/theme-colors.mjs';
 import { appMain } from './harness/screen';
 import { tempFolder } from './temp-folders';
 
@@ -64,5 +65,29 @@ describe('the brand colours', () => {
   it('must be written as 0xAARRGGBB literals in their sources', () => {
     const dir = projectWith('app/constant_colors.ts', (text) => text.replace(literal(ConstantColors.primary), 'Color.BLUE'));
     expect(() => checkBrand(dir)).toThrow('app/constant_colors.ts must define ConstantColors.primary as "static readonly primary = 0xAARRGGBB;"');
+  });
+});
+
+describe('the status bar icons on the brand colour', () => {
+  it.each([
+    ['blue 0xff1155cc', 0xff1155cc, 'light', 6.57],
+    ['yellow 0xffffd600', 0xffffd600, 'dark', 5.13],
+    ['light grey 0xffe0e0e0', 0xffe0e0e0, 'dark', 5.22],
+    ['grey 0xff8a8a8d, the closest call', 0xff8a8a8d, 'dark', 3.45],
+    ['half-transparent blue 0x801155cc', 0x801155cc, 'dark', 4.18],
+  ] as const)('are chosen alike by the app and the tools on %s, at the better contrast, with no warning', (_, brand, icons, contrast) => {
+    const chosen = statusBarIcons(brand);
+    expect(chosen.icons).toBe(icons);
+    expect(lightIconsOn(brand)).toBe(icons === 'light');
+    expect(chosen.contrast).toBeCloseTo(contrast, 2);
+    expect(renderThemeColors({ brand })).toContain(`<bool name="kolvik_dark_status_icons">${icons === 'dark'}</bool>`);
+    expect(iconWarnings(brand)).toEqual([]);
+  });
+
+  // Android's icons always leave one of the two at 3:1 or more; a skin's paler dark icons may not.
+  it('warn when neither the light nor the dark icons reach 3:1, with the colour and the better ratio', () => {
+    expect(iconWarnings(0xff999999, { dark: 0x66000000 })).toEqual([
+      expect.stringMatching(/^Warning: neither light nor dark status bar icons reach 3:1 on ConstantColors\.primary #999999 \(the better reach 2\.85:1\)/),
+    ]);
   });
 });

@@ -15,6 +15,7 @@ import { bundleEntries } from './vite-plugin.mjs';
 import { BaseContext, createApplication, type ActivityImpl } from './android/app';
 import { shownDialogs } from './android/dialog';
 import { FRAME_MS, ViewRoot, viewRoots } from './android/view-root';
+import { switchTalkBack } from './android/view/accessibility';
 import { webState, type WebViewImpl } from './android/webkit';
 import { createWindow, deviceWindowInsets } from './android/window';
 
@@ -144,6 +145,35 @@ export class AndroidApp {
       root.requestFitSystemWindows();
       root.requestLayout();
     }
+    this.settle();
+  }
+
+  /**
+   * A change that the manifest's configChanges lets the activity take without re-creation, e.g.
+   * the font size, as one main-looper message: ActivityThread#handleConfigurationChanged calls
+   * the registered component callbacks, then each activity's onConfigurationChanged runs.
+   */
+  changeConfiguration(change: Partial<Device>): void {
+    Object.assign(this.process.device, change);
+    this.process.enqueue({
+      when: this.process.uptime,
+      owner: this,
+      run: () => {
+        const configuration = this.activity.getResources().getConfiguration();
+        for (const callbacks of [...BaseContext.componentCallbacks()]) {
+          this.process.dispatch(() => (callbacks as android.content.ComponentCallbacks).onConfigurationChanged(configuration as never));
+        }
+        for (const activity of this.activities.filter((a) => !a.isDestroyed())) {
+          this.#lifecycle(activity, 'onConfigurationChanged', configuration);
+        }
+      },
+    });
+    this.settle();
+  }
+
+  /** The user turns TalkBack on or off while the app runs. */
+  switchTalkBack(on: boolean): void {
+    switchTalkBack(on);
     this.settle();
   }
 

@@ -43,6 +43,7 @@ export const EXPECTED = [
     ],
   },
   { name: 'ShopDownloadListener', extends: 'java.lang.Object', interfaces: ['android.webkit.DownloadListener'], methods: ['onDownloadStart'] },
+  { name: 'ShopConfigurationCallbacks', extends: 'java.lang.Object', interfaces: ['android.content.ComponentCallbacks'], methods: ['onConfigurationChanged', 'onLowMemory'] },
   { name: 'ShopFrameTouchListener', extends: 'java.lang.Object', interfaces: ['android.view.View.OnTouchListener'], methods: ['onTouch'] },
   { name: null, extends: 'java.lang.Runnable', methods: ['run'] },
 ];
@@ -125,7 +126,7 @@ export function parseBindings(bundleDir) {
       .map((file) => join(input, file));
     writeFileSync(join(tools, 'sbg-input-file.txt'), input);
     writeFileSync(join(tools, 'sbg-js-parsed-files.txt'), files.join('\n'));
-    writeFileSync(join(tools, 'sbg-interface-names.txt'), ['android.webkit.DownloadListener', 'android.view.View.OnTouchListener', 'java.lang.Runnable'].join('\n'));
+    writeFileSync(join(tools, 'sbg-interface-names.txt'), ['android.content.ComponentCallbacks', 'android.webkit.DownloadListener', 'android.view.View.OnTouchListener', 'java.lang.Runnable'].join('\n'));
     execFileSync(process.execPath, [join(tools, 'jsparser/js_parser.js')], { stdio: ['ignore', 'ignore', 'inherit'] });
     const bindings = existsSync(join(tools, 'sbg-bindings.txt')) ? readFileSync(join(tools, 'sbg-bindings.txt'), 'utf8') : '';
     return bindings.split('\n').filter((line) => line !== '').map((line) => line.split('*'));

@@ -56,6 +56,54 @@ export function hexColor(argb, { alpha = false } = {}) {
   return `#${alpha ? digits : digits.slice(2)}`;
 }
 
+/** The status bar's icon colours: SystemUI's light and dark single-tone icons, as in app/status_bar_icons.ts. */
+export const LIGHT_ICONS = 0xffffffff;
+export const DARK_ICONS = 0x99000000;
+/** WCAG's least contrast ratio for graphics, which the status bar's icons are. */
+export const GRAPHICS_CONTRAST = 3;
+
+/**
+ * `top` drawn over `bottom`, both 0xAARRGGBB, blended per channel in sRGB.
+ * @param {number} top
+ * @param {number} bottom
+ */
+export function drawnOver(top, bottom) {
+  const alpha = (top >>> 24) / 255;
+  const channel = (/** @type {number} */ shift) => Math.round(((top >>> shift) & 0xff) * alpha + ((bottom >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/**
+ * WCAG 2's contrast ratio of two opaque colours, from 1 to 21.
+ * @param {number} a
+ * @param {number} b
+ */
+export function contrastRatio(a, b) {
+  const luminance = (/** @type {number} */ argb) => {
+    const linear = (/** @type {number} */ shift) => {
+      const c = ((argb >>> shift) & 0xff) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (/** @type {number} */ (light) + 0.05) / (/** @type {number} */ (dark) + 0.05);
+}
+
+/**
+ * The status bar's icons on the band of a brand colour, which lies over the white screen:
+ * the ones that read better (light on a tie) and their contrast ratio.
+ * @param {number} brand
+ * @param {{ light?: number, dark?: number }} [icons] the icon colours, Android's by default
+ * @returns {{ icons: 'light' | 'dark', contrast: number }}
+ */
+export function statusBarIcons(brand, { light = LIGHT_ICONS, dark = DARK_ICONS } = {}) {
+  const background = drawnOver(brand, 0xffffffff);
+  const lightContrast = contrastRatio(drawnOver(light, background), background);
+  const darkContrast = contrastRatio(drawnOver(dark, background), background);
+  return lightContrast >= darkContrast ? { icons: 'light', contrast: lightContrast } : { icons: 'dark', contrast: darkContrast };
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const setting = process.argv[2];
   if (setting !== 'primary' && setting !== 'themeSeed' && setting !== 'title') {

@@ -1,11 +1,29 @@
 // @ts-check
 // Fails when the generated colour resources are not what `npm run theme` makes of the brand
-// colour and the seed in the app's sources: Android reads its copy, not the sources.
+// colour and the seed in the app's sources: Android reads its copy, not the sources. Warns
+// when neither light nor dark status bar icons reach 3:1 on the brand colour.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hexColor, readBrandColor, SOURCES } from './brand.mjs';
+import { GRAPHICS_CONTRAST, hexColor, readBrandColor, SOURCES, statusBarIcons } from './brand.mjs';
 import { OUTPUT, renderThemeColors } from './theme-colors.mjs';
+
+/**
+ * A warning when the status bar's icons are hard to see on the brand colour, else none.
+ * @param {number} brand
+ * @param {{ light?: number, dark?: number }} [icons] the icon colours, Android's by default
+ * @returns {string[]}
+ */
+export function iconWarnings(brand, icons) {
+  const { contrast } = statusBarIcons(brand, icons);
+  if (contrast >= GRAPHICS_CONTRAST) {
+    return [];
+  }
+  return [
+    `Warning: neither light nor dark status bar icons reach ${GRAPHICS_CONTRAST}:1 on ${SOURCES.primary.member} ${hexColor(brand)} ` +
+      `(the better reach ${contrast.toFixed(2)}:1): the clock and notification icons will be hard to see on the band.`,
+  ];
+}
 
 /**
  * Problems with the project's copies of its brand colours; none when they match the sources.
@@ -41,5 +59,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(problems.join('\n'));
     process.exit(1);
   }
-  console.log(`Brand colours: ${OUTPUT} matches ${summary}.`);
+  const brand = readBrandColor('primary');
+  const { icons, contrast } = statusBarIcons(brand);
+  for (const warning of iconWarnings(brand)) {
+    console.warn(warning);
+  }
+  console.log(`Brand colours: ${OUTPUT} matches ${summary}; the status bar icons are ${icons}, at ${contrast.toFixed(1)}:1 on the band.`);
 }

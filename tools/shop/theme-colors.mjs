@@ -2,12 +2,13 @@
 // Generates the app's colour resources: the theme's colour roles from the seed colour
 // (MyApp.themeSeed), with the Material 3 tonal-spot scheme (light, standard contrast, 2021
 // spec), and the brand colour (ConstantColors.primary) that the launch window's band and
-// status bar take. Run it with `npm run theme` after changing either.
+// status bar take, with the status bar icons that read better on it. Run it with
+// `npm run theme` after changing either.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import { hexColor, readBrandColor } from './brand.mjs';
+import { hexColor, readBrandColor, statusBarIcons } from './brand.mjs';
 
 export const SEED = readBrandColor('themeSeed');
 export const BRAND = readBrandColor('primary');
@@ -91,6 +92,9 @@ export function renderThemeColors({ seed = SEED, brand = BRAND } = {}) {
     '    <style name="AppThemeColors" parent="Theme.Material3.Light.NoActionBar">',
     ...items,
     '    </style>',
+    '',
+    '    <!-- The launch window\'s status bar icons: dark where they read better on the brand colour. -->',
+    `    <bool name="kolvik_dark_status_icons">${statusBarIcons(brand).icons === 'dark'}</bool>`,
     '</resources>',
     '',
   ].join('\n');

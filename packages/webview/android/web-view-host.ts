@@ -5,9 +5,11 @@ import { ModalFullScreenPages, type ContentHandling } from '../full-screen-page'
 import type { NavigationDelegate } from '../navigation-delegate';
 import type { WebViewHost } from '../platform';
 import { describeDeath, RendererDeaths } from '../renderer-deaths';
+import { textZoomFor } from '../text-zoom';
 import { MainFrameNavigations, type NavigationAnswer, type NavigationCause } from '../web-address';
 import { ShopChromeClient, ShopDownloadListener, ShopFrameTouchListener, ShopWebViewClient, type ClientOwner, type TouchOwner } from './clients';
 import { flushCookies, HostLifecycle, pauseInBackground, resumeInForeground, type LifecycleOwner } from './host-lifecycle';
+import { ShopConfigurationCallbacks, type FontScaleOwner } from './font-scale';
 import { MainThreadMessages } from './main-thread';
 import { savePage } from './saved-page';
 
@@ -78,7 +80,7 @@ function matchParent(): android.widget.FrameLayout.LayoutParams {
  * empty frame. The page's address is kept in the activity's saved state, and a host
  * made in a process that restores a task loads that page first.
  */
-export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOwner, TouchOwner {
+export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOwner, TouchOwner, FontScaleOwner {
   private readonly messages = new MainThreadMessages();
   private readonly fullScreen = new FullScreenContent<android.view.View>();
   private readonly deaths = new RendererDeaths(() => android.os.SystemClock.elapsedRealtime());
@@ -233,7 +235,13 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
       return;
     }
     this.wrapper(activity);
+    Utils.android.getApplicationContext().registerComponentCallbacks(new ShopConfigurationCallbacks(new WeakRef<FontScaleOwner>(this)));
     this.buildWebView(this.deaths.startAddress);
+  }
+
+  // A new font size reaches the page as it would reach a web view made now.
+  fontScaleChanged(fontScale: number): void {
+    this.webView?.getSettings().setTextZoom(textZoomFor(fontScale));
   }
 
   private wrapper(activity?: android.content.ContextWrapper): android.content.MutableContextWrapper {

@@ -31,7 +31,8 @@ export function fillMetrics(metrics: DisplayMetricsImpl): DisplayMetricsImpl {
   metrics.heightPixels = device.heightPx;
   metrics.density = device.density;
   metrics.densityDpi = Math.round(device.density * 160);
-  metrics.scaledDensity = device.density;
+  // DisplayMetrics#scaledDensity: the density times the font scale.
+  metrics.scaledDensity = device.density * device.fontScale;
   metrics.xdpi = metrics.ydpi = metrics.densityDpi;
   return metrics;
 }
@@ -65,6 +66,8 @@ export function currentConfiguration(): ConfigurationImpl {
   configuration.uiMode = C.UI_MODE_TYPE_NORMAL | (device.night ? C.UI_MODE_NIGHT_YES : C.UI_MODE_NIGHT_NO);
   configuration.orientation = device.widthPx > device.heightPx ? C.ORIENTATION_LANDSCAPE : C.ORIENTATION_PORTRAIT;
   configuration.densityDpi = Math.round(device.density * 160);
+  // Configuration#fontScale is a float.
+  configuration.fontScale = Math.fround(device.fontScale);
   configuration.screenWidthDp = Math.round(device.widthPx / device.density);
   configuration.screenHeightDp = Math.round(device.heightPx / device.density);
   return configuration;

@@ -7,12 +7,7 @@
 const NO_TRANSITIONS =
   'the fragment manager runs no transitions: the app navigates once with animated: false, whose transition lasts 0 ms, and core then completes the navigation from the fragment\'s onResume';
 
-const NO_ACCESSIBILITY_SERVICE =
-  'the device runs no accessibility service, so no delegate is ever asked anything; core only sets its own delegate again when it reads none back';
-
 export const RECORDING_STUBS: Readonly<Record<string, string>> = {
-  'android.view.View#getAccessibilityDelegate': NO_ACCESSIBILITY_SERVICE,
-  'android.view.View#setAccessibilityDelegate': NO_ACCESSIBILITY_SERVICE,
   'androidx.fragment.app.Fragment#setAllowEnterTransitionOverlap': NO_TRANSITIONS,
   'androidx.fragment.app.Fragment#setAllowReturnTransitionOverlap': NO_TRANSITIONS,
   'androidx.fragment.app.Fragment#setReenterTransition': NO_TRANSITIONS,

@@ -8,6 +8,7 @@ import './gravity';
 import './window-insets';
 import './window-insets-compat';
 import './motion-event';
+import './accessibility';
 import './view';
 import './view-group';
 import './frame-layout';

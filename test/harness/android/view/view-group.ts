@@ -6,7 +6,8 @@
 import { defineJavaClass } from '../../runtime/java';
 import { JavaObject } from '../java-lang';
 import { MeasureSpec } from './measure-size-mode';
-import { View, viewCompatibility, type AttachInfo, type MotionEvent, type ViewContext } from './view';
+import type { AccessibilityEvent } from './accessibility';
+import { View, viewCompatibility, type AccessibilityParent, type AttachInfo, type MotionEvent, type ViewContext } from './view';
 import type { WindowInsets } from './window-insets';
 
 // android.view.ViewGroup.LayoutParams
@@ -130,6 +131,24 @@ abstract class ViewGroupImpl extends View {
     const handled = child.dispatchTouchEvent(event);
     event.offsetLocation(child.getLeft(), child.getTop());
     return handled;
+  }
+
+  // android.view.ViewGroup#requestSendAccessibilityEvent: up to the window, unless the group (or its delegate) stops it.
+  requestSendAccessibilityEvent(child: View, event: AccessibilityEvent): boolean {
+    const parent = this.mParent as AccessibilityParent | null;
+    if (parent === null) return false;
+    const delegate = this.getAccessibilityDelegate();
+    const propagate = delegate ? delegate.onRequestSendAccessibilityEvent(this as never, child, event) : this.onRequestSendAccessibilityEventInternal(child, event);
+    return propagate && parent.requestSendAccessibilityEvent(this, event);
+  }
+
+  // android.view.ViewGroup#notifySubtreeAccessibilityStateChanged: a live region reports its subtree; else it goes up.
+  notifySubtreeAccessibilityStateChanged(_child: View, source: View, changeType: number): void {
+    if (this.getAccessibilityLiveRegion() !== View.ACCESSIBILITY_LIVE_REGION_NONE) {
+      this.notifyViewAccessibilityStateChangedIfNeeded(android.view.accessibility.AccessibilityEvent.CONTENT_CHANGE_TYPE_SUBTREE);
+    } else {
+      (this.mParent as AccessibilityParent | null)?.notifySubtreeAccessibilityStateChanged(this, source, changeType);
+    }
   }
 
   // android.view.ViewGroup.getChildAt: null outside the range
