@@ -3,6 +3,7 @@
  * web view starts with, and a change while the app runs, which re-creates nothing.
  */
 import { describe, expect, it } from 'vitest';
+import { BaseContext } from './harness/android/app';
 import { launch } from './harness/screen';
 
 /** The text zoom of the page in a process started afresh at `fontScale`. */
@@ -61,5 +62,20 @@ describe('the page\'s text size', () => {
     const [first, second] = app.web.webViews;
     expect(first.destroyed).toBe(true);
     expect(second.getSettings().getTextZoom()).toBe(130);
+  });
+
+  it('is followed by the relaunched screen alone, after the first one finished', async () => {
+    const { app } = await launch({ fontScale: 1 });
+    app.finish();
+    app.launch();
+    app.settle();
+
+    app.changeConfiguration({ fontScale: 1.3 });
+
+    const [finished, relaunched] = app.web.webViews;
+    expect(finished.destroyed).toBe(true);
+    expect(relaunched.getSettings().getTextZoom()).toBe(130);
+    const callbacks = BaseContext.componentCallbacks().filter((c) => c.constructor.name === 'ShopConfigurationCallbacks');
+    expect(callbacks).toHaveLength(1);
   });
 });

@@ -91,6 +91,7 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
   private context?: android.content.MutableContextWrapper;
   private frame?: android.widget.FrameLayout;
   private webView?: android.webkit.WebView;
+  private configurationCallbacks?: ShopConfigurationCallbacks;
   private delegate?: NavigationDelegate;
   /** The page that started and has not finished. */
   private loading?: string;
@@ -235,7 +236,8 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
       return;
     }
     this.wrapper(activity);
-    Utils.android.getApplicationContext().registerComponentCallbacks(new ShopConfigurationCallbacks(new WeakRef<FontScaleOwner>(this)));
+    this.configurationCallbacks = new ShopConfigurationCallbacks(new WeakRef<FontScaleOwner>(this));
+    Utils.android.getApplicationContext().registerComponentCallbacks(this.configurationCallbacks);
     this.buildWebView(this.deaths.startAddress);
   }
 
@@ -329,6 +331,11 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
   finish(): void {
     this.finished = true;
     this.removeWebView();
+    // The application outlives the host: a relaunch in the same process makes a new one.
+    if (this.configurationCallbacks) {
+      Utils.android.getApplicationContext().unregisterComponentCallbacks(this.configurationCallbacks);
+      this.configurationCallbacks = undefined;
+    }
   }
 
   /** The app's own load: a chain of navigations of its own. */
