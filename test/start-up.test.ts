@@ -111,3 +111,22 @@ describe('the entry', () => {
     expect(app.process.reported.splice(0)).toEqual([expect.objectContaining({ message: expect.stringMatching(/^No web view implementation is registered/) })]);
   });
 });
+
+describe('the order a phone runs at launch', () => {
+  it("makes the page's views while the activity resumes, before the first message makes the web view", async () => {
+    const app = await startProcess();
+    const core = await app.import<typeof Core>('@nativescript/core');
+    const made: Array<{ view: string; activity: string; webViews: number }> = [];
+    // androidx's FragmentActivity#onResume runs the frame's transaction, committed in onStart.
+    const createPage = core.Page.prototype.createNativeView;
+    vi.spyOn(core.Page.prototype, 'createNativeView').mockImplementation(function (this: Core.Page) {
+      made.push({ view: 'page', activity: app.activity.lifecycleState, webViews: app.web.webViews.length });
+      return createPage.call(this);
+    });
+    app.launch();
+
+    expect(made).toEqual([{ view: 'page', activity: 'resumed', webViews: 0 }]);
+    expect(app.web.log[0]).toBe('new WebView(MutableContextWrapper(activity))');
+    expect(app.webView.loads).toEqual([START]);
+  });
+});
