@@ -43,6 +43,12 @@ const EXPECTED = [
     ],
   },
   { name: 'ShopDownloadListener', extends: 'java.lang.Object', interfaces: ['android.webkit.DownloadListener'], methods: ['onDownloadStart'] },
+  {
+    name: 'WebViewStartUpListener',
+    extends: 'java.lang.Object',
+    interfaces: ['androidx.webkit.WebViewCompat.WebViewStartUpCallback'],
+    methods: ['onSuccess'],
+  },
   { name: null, extends: 'java.lang.Runnable', methods: ['run'] },
 ];
 
