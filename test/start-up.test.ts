@@ -168,7 +168,7 @@ describe("the web view's start-up in the background", () => {
     expect(app.process.reported).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, { supported?: boolean; noProvider?: boolean }]>([
     ['a web view that cannot start up in the background', { supported: false }],
     ['no web view installed', { noProvider: true }],
   ])('is not asked for with %s, and start-up goes on as before', async (_, web) => {
