@@ -44,7 +44,7 @@ const EXPECTED = [
   },
   { name: 'ShopDownloadListener', extends: 'java.lang.Object', interfaces: ['android.webkit.DownloadListener'], methods: ['onDownloadStart'] },
   {
-    name: 'WebViewStartUpListener',
+    name: 'WebViewStartUpListenerImpl',
     extends: 'java.lang.Object',
     interfaces: ['androidx.webkit.WebViewCompat.WebViewStartUpCallback'],
     methods: ['onSuccess'],

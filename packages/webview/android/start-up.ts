@@ -1,16 +1,30 @@
 import { Utils } from '@nativescript/core';
 import { logFailure } from '../diagnostic-log';
 
-/** Nothing waits for the start-up: the first message makes the web view whether or not it is done. */
-@NativeClass()
-@Interfaces([androidx.webkit.WebViewCompat.WebViewStartUpCallback])
-class WebViewStartUpListener extends java.lang.Object implements androidx.webkit.WebViewCompat.WebViewStartUpCallback {
-  constructor() {
-    super();
-    return globalThis.__native(this);
+type StartUpCallback = androidx.webkit.WebViewCompat.WebViewStartUpCallback;
+
+let WebViewStartUpListener: (new () => StartUpCallback) | undefined;
+
+// Made on first use, so that a build without androidx.webkit fails here, where it is caught.
+function initStartUpListener(): new () => StartUpCallback {
+  if (WebViewStartUpListener) {
+    return WebViewStartUpListener;
   }
 
-  onSuccess(_result: androidx.webkit.WebViewStartUpResult): void {}
+  /** Nothing waits for the start-up: the first message makes the web view whether or not it is done. */
+  @NativeClass()
+  @Interfaces([androidx.webkit.WebViewCompat.WebViewStartUpCallback])
+  class WebViewStartUpListenerImpl extends java.lang.Object implements StartUpCallback {
+    constructor() {
+      super();
+      return globalThis.__native(this);
+    }
+
+    onSuccess(_result: androidx.webkit.WebViewStartUpResult): void {}
+  }
+
+  WebViewStartUpListener = WebViewStartUpListenerImpl;
+  return WebViewStartUpListener;
 }
 
 /**
@@ -26,7 +40,8 @@ export function startWebViewInBackground(): void {
     }
     // A pool every process has from Android 7: nothing to make, nothing to shut down.
     const config = new webkit.WebViewStartUpConfig.Builder(java.util.concurrent.ForkJoinPool.commonPool()).build();
-    webkit.WebViewCompat.startUpWebView(config, new WebViewStartUpListener());
+    const Listener = initStartUpListener();
+    webkit.WebViewCompat.startUpWebView(config, new Listener());
   } catch (error) {
     logFailure("The web view's start-up could not begin early", error);
   }
