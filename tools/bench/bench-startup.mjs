@@ -1,9 +1,12 @@
 // @ts-check
-// Start-up benchmark on the test harness: builds this app's production bundle and that of
-// NativeScript's blank TypeScript template (fetched from the npm registry, of the installed
-// core's minor version, built with this project's @nativescript/webpack), starts each many
-// times on the harness, and prints the median wall times from the process's start to the
-// web view's load request (this app only) and to the window's first layout, and their ratio.
+// Start-up benchmark on the test harness: builds this app's production bundle, the blank
+// template's screen built in code (test/bench/code-built/app.ts) with this project's webpack
+// configuration, and NativeScript's blank TypeScript template as shipped (fetched from the npm
+// registry, of the installed core's minor version, built with this project's
+// @nativescript/webpack); starts the three on the harness round by round, each once a round;
+// and prints each one's median wall time from the process's start to the web view's load
+// request (this app only) and to the window's first layout, with the interquartile range, the
+// calls from JavaScript into Java before each, and this app's ratios to the other two.
 //
 //   node tools/bench/bench-startup.mjs [--runs <n>] [--warm-up <n>]
 import { spawnSync } from 'node:child_process';
@@ -108,15 +111,63 @@ function buildBlank(work) {
   return { version: template.version, bundle: join(project, BUNDLE) };
 }
 
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/**
+ * A project of the template's screen built in code, in `work`, with this project's webpack
+ * configuration, settings and resources; returns its bundle.
+ * @param {string} work
+ */
+function buildCodeBuilt(work) {
+  const project = join(work, 'code-built');
+  mkdirSync(join(project, 'app'), { recursive: true });
+  copyFileSync(join(ROOT, 'test', 'bench', 'code-built', 'app.ts'), join(project, 'app', 'app.ts'));
+  const own = /** @type {{ dependencies: Record<string, string>, devDependencies: Record<string, string> }} */ (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')));
+  // What webpack reads of it: core, the TypeScript flavour, and runtime 9's ES module bundle.
+  const pick = (/** @type {Record<string, string>} */ from, /** @type {string[]} */ names) => Object.fromEntries(names.map((name) => [name, from[name]]));
+  const manifest = {
+    name: 'code-built',
+    version: '1.0.0',
+    private: true,
+    main: 'app/app.ts',
+    dependencies: pick(own.dependencies, ['@nativescript/core']),
+    devDependencies: pick(own.devDependencies, ['@nativescript/android', '@nativescript/webpack', 'typescript']),
+  };
+  writeFileSync(join(project, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  // The configuration is this project's, read where it lies; webpack takes the project from the working folder.
+  writeFileSync(join(project, 'webpack.config.js'), `module.exports = require(${JSON.stringify(join(ROOT, 'webpack.config.js'))});\n`);
+  for (const file of ['nativescript.config.ts', 'tsconfig.json', 'references.d.ts']) copyFileSync(join(ROOT, file), join(project, file));
+  symlinkSync(join(ROOT, 'App_Resources'), join(project, 'App_Resources'));
+  linkModules(join(project, 'node_modules'));
+  const cli = require.resolve('@nativescript/webpack/dist/bin/index.js');
+  run(process.execPath, [cli, 'build', '--env.android', '--env.production', '--env.nativescriptLibPath=nativescript/lib/nativescript-cli-lib.js'], { cwd: project });
+  return join(project, BUNDLE);
 }
 
-/** @param {number} ms */
-const ms = (ms) => `${ms.toFixed(1)} ms`.padStart(12);
+/**
+ * The value below which `p` of the sorted values lie, between the two nearest (R's type 7).
+ * @param {number[]} sorted
+ * @param {number} p
+ */
+function quantile(sorted, p) {
+  const at = (sorted.length - 1) * p;
+  const below = Math.floor(at);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
+}
+
+/**
+ * The median and the interquartile range of the values that are there.
+ * @param {Array<number | undefined>} values
+ */
+function spread(values) {
+  const sorted = values.filter((v) => v !== undefined).sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  return { median: quantile(sorted, 0.5), q1: quantile(sorted, 0.25), q3: quantile(sorted, 0.75) };
+}
+
+/** @param {{ median: number, q1: number, q3: number } | undefined} s */
+const timeCell = (s) => (s ? `${s.median.toFixed(1)} ms (${s.q1.toFixed(1)}–${s.q3.toFixed(1)})` : '-').padStart(24);
+/** @param {number | undefined} n */
+const countCell = (n) => (n === undefined ? '-' : String(n)).padStart(10);
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '40' }, 'warm-up': { type: 'string', default: '5' } } });
 const runs = Number(values.runs);
@@ -129,28 +180,47 @@ const work = mkdtempSync(join(tmpdir(), 'kolvik-bench-'));
 try {
   console.log('Building the production bundles ...');
   run('npm', ['run', '--silent', 'build']);
+  const codeBuilt = buildCodeBuilt(work);
   const blank = buildBlank(work);
-  const out = join(work, 'times.json');
+  const out = join(work, 'results.json');
+  const blankName = `${TEMPLATE} ${blank.version}`;
   const apps = [
     { name: 'Kolvik', bundle: join(ROOT, BUNDLE), loadsPage: true },
-    { name: 'blank', bundle: blank.bundle, loadsPage: false },
+    { name: 'the template screen, built in code', bundle: codeBuilt, loadsPage: false },
+    { name: blankName, bundle: blank.bundle, loadsPage: false },
   ];
-  console.log(`Starting each ${warmUp} + ${runs} times on the harness ...`);
+  console.log(`Starting the three ${warmUp} + ${runs} times on the harness, round by round ...`);
   const vitest = join(ROOT, 'node_modules', 'vitest', 'vitest.mjs');
   run(process.execPath, [vitest, 'run', '--config', 'test/bench/vitest.config.mts'], {
     env: { ...process.env, KOLVIK_BENCH: JSON.stringify({ apps, runs, warmUp, out }) },
   });
-  const times = /** @type {Record<string, Array<{ loadRequest?: number, firstLayout: number }>>} */ (JSON.parse(readFileSync(out, 'utf8')));
-  const loadRequest = median(times.Kolvik.map((t) => t.loadRequest ?? NaN));
-  const kolvik = median(times.Kolvik.map((t) => t.firstLayout));
-  const plain = median(times.blank.map((t) => t.firstLayout));
-  const blankName = `${TEMPLATE} ${blank.version}`;
-  const width = blankName.length;
-  console.log(`\nMedian wall time from the process's start, of ${runs} runs after ${warmUp} warm-up runs each:`);
-  console.log(`  ${''.padEnd(width)}  load request  first layout`);
-  console.log(`  ${'Kolvik'.padEnd(width)}  ${ms(loadRequest)}  ${ms(kolvik)}`);
-  console.log(`  ${blankName}  ${'-'.padStart(12)}  ${ms(plain)}`);
-  console.log(`  Kolvik / blank, first layout: ${(kolvik / plain).toFixed(2)}`);
+  const results = /** @type {{ times: Record<string, Array<{ loadRequest?: number, firstLayout?: number }>>, crossings: Record<string, { loadRequest?: number, firstLayout?: number }> }} */ (
+    JSON.parse(readFileSync(out, 'utf8'))
+  );
+  const figures = apps.map(({ name }) => ({
+    name,
+    loadRequest: spread(results.times[name].map((t) => t.loadRequest)),
+    firstLayout: spread(results.times[name].map((t) => t.firstLayout)),
+    crossings: results.crossings[name],
+  }));
+  const width = Math.max(...apps.map((app) => app.name.length));
+  console.log(`\nWall time from the process's start, median (interquartile range) of ${runs} rounds after ${warmUp} warm-up rounds;`);
+  console.log('calls from JavaScript into Java before the load request and until the first layout pass is done, in one more start:');
+  console.log(`  ${''.padEnd(width)}  ${'load request'.padStart(24)}  ${'first layout'.padStart(24)}  ${'calls: load'.padStart(10)}  ${'layout'.padStart(10)}`);
+  for (const f of figures) {
+    console.log(`  ${f.name.padEnd(width)}  ${timeCell(f.loadRequest)}  ${timeCell(f.firstLayout)}  ${countCell(f.crossings.loadRequest)}  ${countCell(f.crossings.firstLayout)}`);
+  }
+  const [kolvik, code, shipped] = figures;
+  // The benchmark itself fails unless each start was laid out and Kolvik's asked for its page.
+  const layout = (/** @type {typeof kolvik} */ f) => /** @type {{ median: number }} */ (f.firstLayout).median;
+  const calls = (/** @type {typeof kolvik} */ f) => /** @type {number} */ (f.crossings.firstLayout);
+  const loadRequest = /** @type {{ median: number }} */ (kolvik.loadRequest).median;
+  /** @param {typeof kolvik} other */
+  const ratios = (other) => `first layout ${(layout(kolvik) / layout(other)).toFixed(2)}, calls until it ${(calls(kolvik) / calls(other)).toFixed(2)}`;
+  console.log(`\n  Kolvik / ${code.name}: ${ratios(code)}`);
+  console.log(`  Kolvik / ${shipped.name}: ${ratios(shipped)}`);
+  const early = loadRequest < layout(code);
+  console.log(`  Kolvik's load request (median ${loadRequest.toFixed(1)} ms) comes ${early ? 'before' : 'after'} the first layout of ${code.name} (${layout(code).toFixed(1)} ms).`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -45,6 +45,12 @@ export const EXPECTED = [
   { name: 'ShopDownloadListener', extends: 'java.lang.Object', interfaces: ['android.webkit.DownloadListener'], methods: ['onDownloadStart'] },
   { name: 'ShopConfigurationCallbacks', extends: 'java.lang.Object', interfaces: ['android.content.ComponentCallbacks'], methods: ['onConfigurationChanged', 'onLowMemory'] },
   { name: 'ShopFrameTouchListener', extends: 'java.lang.Object', interfaces: ['android.view.View.OnTouchListener'], methods: ['onTouch'] },
+  {
+    name: 'WebViewStartUpListenerImpl',
+    extends: 'java.lang.Object',
+    interfaces: ['androidx.webkit.WebViewCompat.WebViewStartUpCallback'],
+    methods: ['onSuccess'],
+  },
   { name: null, extends: 'java.lang.Runnable', methods: ['run'] },
 ];
 

@@ -207,6 +207,7 @@ const SETTERS = [
 ];
 for (const setter of SETTERS) {
   Object.defineProperty(WebSettingsImpl.prototype, setter, {
+    configurable: true,
     value(this: WebSettingsImpl, ...args: unknown[]) {
       (this as unknown as { webView: WebViewImpl }).webView.use(`settings.${setter}`);
       record('settings', setter, args);
