@@ -48,14 +48,15 @@ process.exitCode = answer.status ?? 0;
   return home;
 }
 
-function runSmoke(home: string, args: string[], timeout = '10') {
+function runSmoke(home: string, args: string[], timeout = '10', env: Record<string, string> = {}) {
   const out = join(home, 'out');
   const result = spawnSync(process.execPath, ['tools/device/smoke.mjs', '--out', out, '--timeout', timeout, ...args], {
     cwd: project,
-    env: { ...process.env, ANDROID_HOME: home },
+    env: { ...process.env, ANDROID_HOME: home, ...env },
     encoding: 'utf8',
   });
-  const calls = readFileSync(join(home, 'calls.txt'), 'utf8').trim().split('\n');
+  const asked = join(home, 'calls.txt');
+  const calls = existsSync(asked) ? readFileSync(asked, 'utf8').trim().split('\n') : [];
   return { status: result.status, output: result.stdout + result.stderr, calls, out };
 }
 
@@ -135,6 +136,13 @@ describe('the smoke run against a device', { timeout: 20_000 }, () => {
     const named = runSmoke(fakeAdb(answers), ['--page-text', `${shopConfig.startPageText} and more`]);
     expect(named.output).toContain(`FAIL the web view shows the start page, with ${JSON.stringify(`${shopConfig.startPageText} and more`)} (--page-text)\n`);
     expect(named.status).toBe(1);
+  });
+
+  it('refuses a wrong application id with the message alone, before it asks adb anything', () => {
+    const { status, output, calls } = runSmoke(fakeAdb(device('logcat-clean.txt', '4321\n')), [], '10', { KOLVIK_APP_ID: 'shop' });
+    expect(status).toBe(2);
+    expect(output).toMatch(/^smoke: The environment variable KOLVIK_APP_ID must be an application id[^\n]*: got "shop", and it has one segment[^\n]*\.\n$/);
+    expect(calls).toEqual([]);
   });
 
   it('fails when the app crashed, naming each check that failed', () => {

@@ -9,8 +9,8 @@
 //
 //   node tools/device/smoke.mjs [--apk <file>] [--out <dir>] [--timeout <seconds>] [--page-text <text>]
 //
-// With --apk the APK is installed first. The page must show the text "startPageText" in
-// shop.config.json gives, or --page-text's; the app's id and colour are the build's settings.
+// With --apk the APK is installed first. The page must show the start page's text, "startPageText"
+// in shop.config.json or --page-text when given; the app's id and brand colour are the build's own.
 // ANDROID_SERIAL picks the device when more than one is attached, as adb itself reads it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
