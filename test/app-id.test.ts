@@ -18,13 +18,30 @@ function configFile(text: string): string {
   return dir;
 }
 
+const ACCEPTED = ['app.kolvik.shop', 'com.example.shop', 'Com.Example.Shop', 'net.example.shop_2', 'a.b', 'org.example.var', `com.${'s'.repeat(100)}`];
+
+/** What the NativeScript CLI's own check, run before every build, says of each id: "ok" or its refusal. */
+function cliVerdicts(ids: string[]): string[] {
+  const check = `require('nativescript/lib/nativescript-cli-lib.js');
+const { AndroidProjectService } = require('nativescript/lib/services/android-project-service.js');
+const errors = { fail: (message) => { throw new Error(message); } };
+console.log(JSON.stringify(${JSON.stringify(ids)}.map((id) => {
+  try { AndroidProjectService.prototype.validatePackageName.call({ $errors: errors }, id); return 'ok'; } catch (error) { return error.message; }
+})));`;
+  const { stdout } = spawnSync(process.execPath, ['-e', check], { cwd: project, encoding: 'utf8' });
+  return JSON.parse(stdout.trim().split('\n').at(-1) ?? '[]') as string[];
+}
+
 describe('the application id setting', () => {
-  it.each(['app.kolvik.shop', 'com.example.shop', 'Com.Example.Shop', 'net.example.shop_2', 'a.b', 'org.example.var', `com.${'s'.repeat(100)}`])(
-    'accepts %s as written',
-    (value) => {
-      expect(parseAppId(value)).toBe(value);
-    },
-  );
+  it.each(ACCEPTED)('accepts %s as written', (value) => {
+    expect(parseAppId(value)).toBe(value);
+  });
+
+  it('accepts no id that the NativeScript CLI would refuse when it builds', () => {
+    expect(cliVerdicts(ACCEPTED)).toEqual(ACCEPTED.map(() => 'ok'));
+    // Its refusals that Android's rule alone would let through.
+    expect(cliVerdicts(['app2.example.shop', 'com.Class.shop'])).toEqual([expect.stringMatching(/^Package name must look like/), 'class is a reserved word']);
+  });
 
   it.each([
     ['', /it is empty/],
@@ -41,6 +58,9 @@ describe('the application id setting', () => {
     ['com.example.new', /its segment "new" is a Java keyword/],
     ['com.true.shop', /its segment "true" is a Java keyword/],
     ['https://shop.example.com', /holds ":"/],
+    ['app2.example.shop', /its first segment "app2" holds "2", and the NativeScript CLI takes letters alone there/],
+    ['my_co.example', /its first segment "my_co" holds "_"/],
+    ['com.Class.shop', /its segment "Class" is refused by the NativeScript CLI/],
   ])('refuses %j, naming the setting and the value', (value, reason) => {
     expect(() => parseAppId(value)).toThrow(reason);
     expect(() => parseAppId(value)).toThrow(`KOLVIK_APP_ID (or "appId" in shop.config.json) must be an application id`);

@@ -10,7 +10,7 @@ const CONFIG_FILE = 'shop.config.json';
 const KEY = 'appId';
 const SETTING = `${ENV_NAME} (or "${KEY}" in ${CONFIG_FILE})`;
 
-// The build makes the id the package of Java classes too, so a keyword would not compile.
+// The build makes the id the package of the app's Java classes too: a keyword would not compile.
 const JAVA_KEYWORDS = new Set(
   ('abstract assert boolean break byte case catch char class const continue default do double else enum extends final ' +
     'finally float for goto if implements import instanceof int interface long native new package private protected ' +
@@ -40,16 +40,24 @@ function idProblem(id) {
       return `its segment "${segment}" does not start with a letter`;
     }
     if (JAVA_KEYWORDS.has(segment)) {
-      return `its segment "${segment}" is a Java keyword`;
+      return `its segment "${segment}" is a Java keyword, which the package of the app's Java classes cannot hold`;
     }
+  }
+  // The NativeScript CLI's own check (AndroidProjectService#validatePackageName), at build time.
+  const first = /[^A-Za-z]/.exec(segments[0]);
+  if (first) {
+    return `its first segment "${segments[0]}" holds "${first[0]}", and the NativeScript CLI takes letters alone there`;
+  }
+  if (segments.includes('Class')) {
+    return 'its segment "Class" is refused by the NativeScript CLI, as "class" is a Java keyword';
   }
   return undefined;
 }
 
 /**
  * Checks an application id setting: two or more dot-separated Java identifiers, each starting with
- * an ASCII letter, as Android asks. Returns it as written, or throws an error that names where the
- * setting came from and its value.
+ * an ASCII letter, as Android asks, and the first of letters alone, as the NativeScript CLI asks.
+ * Returns it as written, or throws an error that names where the setting came from and its value.
  * @param {unknown} value
  * @param {string} [source] where the value came from, for the message
  * @returns {string}
