@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type * as AppMain from '../app/main';
 import { ConstantColors } from '../app/constant_colors';
+import { argbLiteral as argb } from '../tools/shop/brand.mjs';
 import { screenInsets } from '../app/screen_insets';
 import { lightIconsOn } from '../app/status_bar_icons';
 import { imageSize } from './harness/android/graphics';
@@ -84,11 +85,11 @@ describe('the launch window', () => {
     expect(contrast(navigationIcons, under('navigation'))).toBeGreaterThanOrEqual(3);
     if (sdk < 35) {
       // As on the first frame: the icons that read better on the band.
-      expect(under('status')).toBe(BRAND);
-      expect(statusIcons).toBe(lightIconsOn(BRAND) ? WHITE : BLACK);
+      expect(argb(under('status'))).toBe(argb(BRAND));
+      expect(argb(statusIcons)).toBe(argb(lightIconsOn(BRAND) ? WHITE : BLACK));
     }
     if (sdk >= 31) {
-      expect(color(theme['android:windowSplashScreenBackground'])).toBe(WHITE);
+      expect(argb(color(theme['android:windowSplashScreenBackground']))).toBe(argb(WHITE));
     }
   });
 

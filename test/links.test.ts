@@ -3,6 +3,7 @@ import { MainFrameNavigations, type NavigationCause } from '@kolvik/webview/web-
 import { WebResourceRequest } from './harness/android/webkit';
 import { launch, seen } from './harness/screen';
 import { START } from './start-address';
+import { APP_ID } from './app-id';
 
 /** The shop screen on the first frame, its first page loaded. */
 async function loadedScreen() {
@@ -34,7 +35,7 @@ const REFUSED = [
   'geo:55.67,12.56?q=Shop',
   'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
   'INTENT://scan/#Intent;scheme=zxing;end',
-  'market://details?id=app.kolvik.shop',
+  `market://details?id=${APP_ID}`,
   'whatsapp://send?text=hello',
   'file:///sdcard/Download/a.pdf',
   'content://com.android.contacts/contacts',

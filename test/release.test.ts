@@ -12,8 +12,10 @@ function project({ cli = true } = {}) {
   mkdirSync(join(dir, 'tools/device'), { recursive: true });
   mkdirSync(join(dir, 'tools/shop'));
   cpSync(script, join(dir, 'tools/device/release.mjs'));
-  cpSync(join(import.meta.dirname, '../tools/shop/shop-host.cjs'), join(dir, 'tools/shop/shop-host.cjs'));
-  writeFileSync(join(dir, 'shop.config.json'), '{ "host": "shop.example.com" }');
+  for (const check of ['shop-host.cjs', 'app-id.cjs']) {
+    cpSync(join(import.meta.dirname, '../tools/shop', check), join(dir, 'tools/shop', check));
+  }
+  writeFileSync(join(dir, 'shop.config.json'), '{ "host": "shop.example.com", "appId": "com.example.shop" }');
   const calls = join(dir, 'cli-calls.json');
   if (cli) {
     mkdirSync(join(dir, 'node_modules/nativescript/bin'), { recursive: true });

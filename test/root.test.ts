@@ -5,7 +5,8 @@ import type * as AppMain from '../app/main';
 import { appMain } from './harness/screen';
 import config from '../nativescript.config';
 import { ConstantColors } from '../app/constant_colors';
-import { BRAND, OUTPUT, renderThemeColors, SEED } from '../tools/shop/theme-colors.mjs';
+import { argbLiteral as argb, readBrandColor } from '../tools/shop/brand.mjs';
+import { OUTPUT, renderThemeColors } from '../tools/shop/theme-colors.mjs';
 
 const project = join(import.meta.dirname, '..');
 
@@ -44,7 +45,7 @@ describe('the root configuration', () => {
   });
 
   it('keeps the generated colours equal to a fresh generation from the seed and the brand colour', () => {
-    expect([SEED, BRAND]).toEqual([MyApp.themeSeed, ConstantColors.primary]);
+    expect([readBrandColor('themeSeed'), readBrandColor('primary')].map(argb)).toEqual([MyApp.themeSeed, ConstantColors.primary].map(argb));
     expect(read(OUTPUT)).toBe(renderThemeColors());
     // The tonal-spot roles of Material's deep purple 500, as the colour library computes them.
     const deepPurple = renderThemeColors({ seed: 0xff673ab7, brand: 0xff1155cc });

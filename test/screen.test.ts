@@ -14,6 +14,7 @@ import { shownDialogs } from './harness/android/dialog';
 import { WebResourceRequest } from './harness/android/webkit';
 import { ConstantColors } from '../app/constant_colors';
 import { lightIconsOn } from '../app/status_bar_icons';
+import { argbLiteral as argb } from '../tools/shop/brand.mjs';
 import { START } from './start-address';
 
 const bottomBar = (bottom: number) => ({ left: 0, top: 0, right: 0, bottom });
@@ -107,7 +108,7 @@ describe('the shop screen on the first frame', () => {
     expect(screenSetUp(app.web.log)).toEqual(SCREEN_SET_UP);
     expect(page().backgroundColor).toEqual(new core.Color(0xffffffff));
     const toolbar = page().actionBar.nativeViewProtected as android.view.View;
-    expect((toolbar.getBackground() as android.graphics.drawable.ColorDrawable | null)?.getColor()).toBe(ConstantColors.primary | 0);
+    expect(argb((toolbar.getBackground() as android.graphics.drawable.ColorDrawable).getColor())).toBe(argb(ConstantColors.primary));
     // A flat band with no text: no shadow over the page, no title.
     expect(toolbar.getElevation()).toBe(0);
     expect((toolbar as unknown as android.widget.Toolbar).getTitle()).toBe('');

@@ -1,12 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { ConstantColors } from '../app/constant_colors';
 import config from '../nativescript.config';
+import shopConfig from '../shop.config.json';
+import { APP_ID, withAppId } from './app-id';
+import { argbLiteral as argb } from '../tools/shop/brand.mjs';
+import { tempFolder } from './temp-folders';
 import {
-  APP_ID,
-  BRAND_COLOR,
   appProcessIds,
   checkBand,
   checkPage,
@@ -19,10 +21,12 @@ import {
   parseLogcat,
   parsePidof,
   parseStatusBarHeight,
+  smokeSettings,
 } from '../tools/device/smoke-checks.mjs';
 
+const project = join(import.meta.dirname, '..');
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures/smoke', name));
-const text = (name: string) => fixture(name).toString('utf8');
+const text = (name: string) => withAppId(fixture(name).toString('utf8'));
 const PIXEL_6_DPI = 420;
 
 /** The crashes and uncaught JavaScript errors of the app in a log fixture. */
@@ -36,10 +40,39 @@ function readLog(name: string) {
 const appLine = (level: string, tag: string, message: string) =>
   `12-20 02:31:03.611  4321  4321 ${level} ${tag.padEnd(8)}: ${message}`;
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 describe('the smoke checks', () => {
-  it('look for the app and the colour that it builds with', () => {
-    expect(APP_ID).toBe(config.id);
-    expect(BRAND_COLOR).toBe(ConstantColors.primary);
+  it('look for the app, the colour and the page text of the shop that it builds', () => {
+    const settings = smokeSettings(process.env);
+    expect(settings.appId).toBe(config.id);
+    expect(argb(settings.brandColor)).toBe(argb(ConstantColors.primary));
+    expect([settings.pageText, settings.pageTextFrom]).toEqual([shopConfig.startPageText, '"startPageText" in shop.config.json']);
+    expect(smokeSettings(process.env, { pageText: 'Welcome' })).toMatchObject({ pageText: 'Welcome', pageTextFrom: '--page-text' });
+  });
+
+  /** A project folder with the app's sources and `config` as its shop.config.json. */
+  function projectWith(config: string) {
+    const dir = tempFolder('kolvik-smoke-settings-');
+    cpSync(join(project, 'app/constant_colors.ts'), join(dir, 'app/constant_colors.ts'), { recursive: true });
+    writeFileSync(join(dir, 'shop.config.json'), config);
+    return dir;
+  }
+
+  it.each([
+    ['no page text', { appId: 'com.example.shop' }, '"startPageText" in shop.config.json must be a text that the shop\'s start page shows (like "Example Domain"): got undefined.'],
+    ['an empty page text', { appId: 'com.example.shop', startPageText: ' ' }, 'got " "'],
+    ['a page text that is a list', { appId: 'com.example.shop', startPageText: ['Welcome'] }, 'got ["Welcome"]'],
+    ['a wrong id', { appId: 'shop', startPageText: 'Welcome' }, '"appId" in shop.config.json must be an application id'],
+  ])('refuse a config with %s, naming the setting', (_, config, message) => {
+    expect(() => smokeSettings({}, { projectDir: projectWith(JSON.stringify(config)) })).toThrow(message);
+  });
+
+  it('name a config file that is not JSON', () => {
+    const dir = projectWith('{ startPageText: "Welcome" }');
+    expect(() => smokeSettings({ KOLVIK_APP_ID: 'com.example.shop' }, { projectDir: dir })).toThrow(
+      `The start page's text is "startPageText" in ${join(dir, 'shop.config.json')}, which cannot be read as JSON`,
+    );
   });
 });
 
@@ -50,7 +83,7 @@ describe('the smoke checks of the log', () => {
 
   it.each([
     ['logcat-java-crash.txt', /^FATAL EXCEPTION: main: java\.lang\.RuntimeException: Unable to start activity .*Theme\.MaterialComponents/],
-    ['logcat-native-crash.txt', /^Fatal signal 11 \(SIGSEGV\).*pid 4321 \(app\.kolvik\.shop\)$/],
+    ['logcat-native-crash.txt', new RegExp(`^Fatal signal 11 \\(SIGSEGV\\).*pid 4321 \\(${escape(APP_ID)}\\)$`)],
   ])('report the crash in %s', (name, crash) => {
     const { crashes } = readLog(name);
     expect(crashes).toHaveLength(1);
@@ -99,17 +132,17 @@ describe('the smoke checks of the log', () => {
   });
 
   it.each([
-    ['a process of the app that dies and starts again', 'I ActivityManager: Start proc 4400:app.kolvik.shop/u0a190 for top-activity {…}', 4400],
-    ['a process of its own', 'I ActivityManager: Start proc 4410:app.kolvik.shop:remote/u0a190 for service {…}', 4410],
-    ['another app whose id starts the same', 'I ActivityManager: Start proc 4420:app.kolvik.shopper/u0a191 for top-activity {…}', undefined],
+    ['a process of the app that dies and starts again', `I ActivityManager: Start proc 4400:${APP_ID}/u0a190 for top-activity {…}`, 4400],
+    ['a process of its own', `I ActivityManager: Start proc 4410:${APP_ID}:remote/u0a190 for service {…}`, 4410],
+    ['another app whose id starts the same', `I ActivityManager: Start proc 4420:${APP_ID}per/u0a191 for top-activity {…}`, undefined],
   ])('count the log of %s', (_, line, pid) => {
     const pids = appProcessIds(parseLogcat(`12-20 02:31:02.481   612   640 ${line}`), APP_ID, [4321]);
     expect([...pids]).toEqual(pid === undefined ? [4321] : [4321, pid]);
   });
 
   it.each([
-    ['ANR', '612  2101 E ActivityManager: ANR in app.kolvik.shop (app.kolvik.shop/com.tns.NativeScriptActivity)'],
-    ['error screen', "612  2101 I ActivityTaskManager: START u0 {flg=0x10000000 cmp=app.kolvik.shop/com.tns.ErrorReportActivity (has extras)} with LAUNCH_MULTIPLE from uid 10190"],
+    ['ANR', `612  2101 E ActivityManager: ANR in ${APP_ID} (${APP_ID}/com.tns.NativeScriptActivity)`],
+    ['error screen', `612  2101 I ActivityTaskManager: START u0 {flg=0x10000000 cmp=${APP_ID}/com.tns.ErrorReportActivity (has extras)} with LAUNCH_MULTIPLE from uid 10190`],
   ])('report an %s of the app that the system logs', (_, line) => {
     expect(findCrashes(parseLogcat(`12-20 02:31:09.001   ${line}`), APP_ID, new Set([4321]))).toHaveLength(1);
   });
@@ -137,13 +170,13 @@ describe('the smoke checks of the view hierarchy', () => {
   it('fail a window without a web view', () => {
     const { problems, webView } = checkWebView(parseHierarchy(text('window-no-web-view.xml')), APP_ID, PIXEL_6_DPI);
     expect(webView).toBeUndefined();
-    expect(problems).toEqual(['no android.webkit.WebView of app.kolvik.shop in the window']);
+    expect(problems).toEqual([`no android.webkit.WebView of ${APP_ID} in the window`]);
   });
 
   it("ignore another app's web view", () => {
-    const elsewhere = loaded.replaceAll('package="app.kolvik.shop"', 'package="com.example.other"');
+    const elsewhere = loaded.replaceAll(`package="${APP_ID}"`, `package="${APP_ID}.other"`);
     expect(checkWebView(parseHierarchy(elsewhere), APP_ID, PIXEL_6_DPI).problems).toEqual([
-      'no android.webkit.WebView of app.kolvik.shop in the window',
+      `no android.webkit.WebView of ${APP_ID} in the window`,
     ]);
   });
 

@@ -113,10 +113,10 @@ describe('creating and configuring the web view', () => {
   });
 
   it.each([
-    [0x00000000, 0],
-    [0xff1155cc, 0xff1155cc | 0],
-    [0xffffffff, -1],
-  ])('background colour 0x%s reaches Android as the signed int %i', async (argb, int) => {
+    ['0x00000000', 0x00000000, 0],
+    ['0xFF1155CC', 0xff1155cc, 0xff1155cc | 0],
+    ['0xFFFFFFFF', 0xffffffff, -1],
+  ])('background colour %s reaches Android as the signed int %i', async (_, argb, int) => {
     const { app, webview, takeLog } = await shop();
     new webview.WebViewController().setBackgroundColor(argb);
     app.settle();

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { appIdLine } from '../shop/app-id.cjs';
 import { shopAddressLine } from '../shop/shop-host.cjs';
 
 const SETTINGS = {
@@ -27,9 +28,10 @@ function fail(message) {
   process.exit(2);
 }
 
-// The host first: the build would refuse a wrong one only after the keystore and the CLI's checks.
+// The host and the id first: the build would refuse wrong ones only after the keystore and the CLI's checks.
 try {
   console.log(shopAddressLine(process.env, join(import.meta.dirname, '../..')));
+  console.log(appIdLine(process.env, join(import.meta.dirname, '../..')));
 } catch (error) {
   fail(/** @type {Error} */ (error).message);
 }

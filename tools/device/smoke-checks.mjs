@@ -2,13 +2,15 @@
 // What the smoke run reads from a device: the log, the window's view hierarchy and a
 // screenshot. Plain functions over text and pixels, so they are tested without a device;
 // tools/device/smoke.mjs fetches the inputs with adb.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { resolveAppId } from '../shop/app-id.cjs';
 import { readBrandColor } from '../shop/brand.mjs';
 import { parseXml } from '../checks/xml.mjs';
 
-/** The app's Android id, as nativescript.config.ts names it. */
-export const APP_ID = 'app.kolvik.shop';
-/** The band's colour, ConstantColors.primary, 0xAARRGGBB. */
-export const BRAND_COLOR = readBrandColor('primary');
+const PROJECT = join(import.meta.dirname, '../..');
+const CONFIG_FILE = 'shop.config.json';
+const PAGE_TEXT_KEY = 'startPageText';
 /** Height of the band's toolbar below the status bar, in dp. */
 export const TOOLBAR_HEIGHT_DP = 10;
 /** The tallest band taken as thin: a status bar beside a large display cutout, plus the toolbar. */
@@ -21,6 +23,43 @@ const COLOR_TOLERANCE = 8;
 const STATUS_BAR_ROW_SHARE = 0.5;
 /** The share of a band row that is brand blue below the status bar, where nothing else draws. */
 const TOOLBAR_ROW_SHARE = 0.95;
+
+/**
+ * The text that the shop's start page shows, "startPageText" in shop.config.json.
+ * @param {string} projectDir
+ * @returns {string}
+ */
+function readStartPageText(projectDir) {
+  const file = join(projectDir, CONFIG_FILE);
+  let config;
+  try {
+    config = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`The start page's text is "${PAGE_TEXT_KEY}" in ${file}, which cannot be read as JSON: ${/** @type {Error} */ (error).message}`);
+  }
+  const text = typeof config === 'object' && config !== null ? config[PAGE_TEXT_KEY] : undefined;
+  if (typeof text !== 'string' || text.trim() === '') {
+    throw new Error(`"${PAGE_TEXT_KEY}" in ${CONFIG_FILE} must be a text that the shop's start page shows (like "Example Domain"): got ${JSON.stringify(text)}.`);
+  }
+  return text;
+}
+
+/**
+ * What the smoke run holds the app to, from the shop's settings: its application id, the band's
+ * colour (ConstantColors.primary, 0xAARRGGBB) and the text of the start page, unless the run
+ * names one. Throws an error that names the setting at fault.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {{ pageText?: string, projectDir?: string }} [given] the run's own page text
+ * @returns {{ appId: string, brandColor: number, pageText: string, pageTextFrom: string }}
+ */
+export function smokeSettings(env, { pageText, projectDir = PROJECT } = {}) {
+  return {
+    appId: resolveAppId(env, projectDir),
+    brandColor: readBrandColor('primary', projectDir),
+    pageText: pageText ?? readStartPageText(projectDir),
+    pageTextFrom: pageText === undefined ? `"${PAGE_TEXT_KEY}" in ${CONFIG_FILE}` : '--page-text',
+  };
+}
 
 /**
  * One line of `adb logcat -v threadtime`.
@@ -66,9 +105,9 @@ const isAppProcess = (name, appId) => name === appId || name.startsWith(`${appId
 export function appProcessIds(entries, appId, known = []) {
   const pids = new Set(known);
   for (const { message } of entries) {
-    // ActivityManager: "Start proc 1234:app.kolvik.shop/u0a190 for top-activity {…}"
+    // ActivityManager: "Start proc 1234:com.example.shop/u0a190 for top-activity {…}"
     const started = /^Start proc (\d+):([^/\s]+)\//.exec(message);
-    // AndroidRuntime, after FATAL EXCEPTION: "Process: app.kolvik.shop, PID: 1234"
+    // AndroidRuntime, after FATAL EXCEPTION: "Process: com.example.shop, PID: 1234"
     const crashed = /^Process: ([^,\s]+), PID: (\d+)/.exec(message);
     if (started && isAppProcess(started[2], appId)) pids.add(Number(started[1]));
     if (crashed && isAppProcess(crashed[1], appId)) pids.add(Number(crashed[2]));
@@ -378,10 +417,10 @@ function rowShare(image, y, color) {
  * @param {Image} image the screenshot
  * @param {number} bandBottom the first row below the band (where the web view starts)
  * @param {number} dpi the display's density
- * @param {number} [color] 0xAARRGGBB
+ * @param {number} color the brand colour, 0xAARRGGBB
  * @returns {string[]} problems
  */
-export function checkBand(image, bandBottom, dpi, color = BRAND_COLOR) {
+export function checkBand(image, bandBottom, dpi, color) {
   const toolbar = Math.round((TOOLBAR_HEIGHT_DP * dpi) / 160);
   if (bandBottom < toolbar || bandBottom > image.height) {
     return [`the band would end at row ${bandBottom}: not within ${toolbar} px and the screenshot's ${image.height} rows`];

@@ -9,7 +9,8 @@
 //
 //   node tools/device/smoke.mjs [--apk <file>] [--out <dir>] [--timeout <seconds>] [--page-text <text>]
 //
-// With --apk the APK is installed first; with --page-text the page must show that text.
+// With --apk the APK is installed first. The page must show the start page's text, "startPageText"
+// in shop.config.json or --page-text when given; the app's id and brand colour are the build's own.
 // ANDROID_SERIAL picks the device when more than one is attached, as adb itself reads it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -17,7 +18,6 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { PNG } from 'pngjs';
 import {
-  APP_ID,
   appProcessIds,
   checkBand,
   checkPage,
@@ -31,9 +31,9 @@ import {
   parseLogcat,
   parsePidof,
   parseStatusBarHeight,
+  smokeSettings,
 } from './smoke-checks.mjs';
 
-const ACTIVITY = `${APP_ID}/com.tns.NativeScriptActivity`;
 const LOG_BUFFERS = ['-b', 'main', '-b', 'system', '-b', 'crash'];
 /** Room for a start-up's lines while a busy emulator logs much else; the default is 256 KB. */
 const LOG_BUFFER_SIZE = '16M';
@@ -52,6 +52,17 @@ const { values: options } = parseArgs({
     'page-text': { type: 'string' },
   },
 });
+/** @type {ReturnType<typeof smokeSettings>} */
+let settings;
+try {
+  settings = smokeSettings(process.env, { pageText: options['page-text'] });
+} catch (error) {
+  // The message names the setting and its value; a stack trace would bury it.
+  console.error(`smoke: ${/** @type {Error} */ (error).message}`);
+  process.exit(2);
+}
+const { appId: APP_ID, brandColor, pageText } = settings;
+const ACTIVITY = `${APP_ID}/com.tns.NativeScriptActivity`;
 const timeoutMs = Number(options.timeout) * 1000;
 if (!(timeoutMs > 0)) {
   console.error(`smoke: --timeout must be a number of seconds, not ${JSON.stringify(options.timeout)}`);
@@ -186,7 +197,7 @@ function keepEvidenceAndCheck(launch) {
   const image = screenshot && attempt('screenshot.png', () => PNG.sync.read(screenshot));
   const band =
     webView && image && dpi !== undefined
-      ? checkBand(image, webView.top, dpi)
+      ? checkBand(image, webView.top, dpi, brandColor)
       : [`not checked: without ${webView ? 'a screenshot' : 'a web view'} there is no band to check`];
   return {
     notes,
@@ -195,7 +206,7 @@ function keepEvidenceAndCheck(launch) {
       [`${APP_ID} is running`, pids.length > 0 ? [] : ['pidof finds no process']],
       ['no crash in the log', logcat === undefined ? noLog : findCrashes(entries, APP_ID, everyPid)],
       ['no uncaught JavaScript error in the log', logcat === undefined ? noLog : findUncaughtJsErrors(entries, everyPid)],
-      ['the web view shows the start page', nodes ? checkPage(nodes, APP_ID, options['page-text']) : noHierarchy],
+      [`the web view shows the start page, with ${JSON.stringify(pageText)} (${settings.pageTextFrom})`, nodes ? checkPage(nodes, APP_ID, pageText) : noHierarchy],
       ['a web view fills the window below the band', layout],
       ['the band is brand blue', band],
     ],

@@ -10,10 +10,10 @@ import { fileURLToPath } from 'node:url';
 
 const PROJECT = join(import.meta.dirname, '../..');
 
-/** Each brand setting: the source file and the static member that holds it. */
+/** Each brand setting: the source file, the static member that holds it, and why it is opaque. */
 export const SOURCES = {
-  primary: { file: 'app/constant_colors.ts', member: 'ConstantColors.primary' },
-  themeSeed: { file: 'app/main.ts', member: 'MyApp.themeSeed' },
+  primary: { file: 'app/constant_colors.ts', member: 'ConstantColors.primary', opaque: 'the band and the status bar are drawn opaque' },
+  themeSeed: { file: 'app/main.ts', member: 'MyApp.themeSeed', opaque: 'the theme is generated from its red, green and blue alone' },
 };
 
 /**
@@ -23,13 +23,17 @@ export const SOURCES = {
  * @returns {number}
  */
 export function readBrandColor(setting, projectDir = PROJECT) {
-  const { file, member } = SOURCES[setting];
+  const { file, member, opaque } = SOURCES[setting];
   const text = readFileSync(join(projectDir, file), 'utf8');
   const match = new RegExp(`\\bstatic readonly ${setting} = 0x([0-9a-fA-F]{8});`).exec(text);
   if (!match) {
     throw new Error(`${file} must define ${member} as "static readonly ${setting} = 0xAARRGGBB;", with eight hex digits.`);
   }
-  return Number.parseInt(/** @type {string} */ (match[1]), 16);
+  const argb = Number.parseInt(/** @type {string} */ (match[1]), 16);
+  if (argb >>> 24 !== 0xff) {
+    throw new Error(`${member} in ${file} must be opaque, 0xFFRRGGBB: got ${argbLiteral(argb)}, and ${opaque}.`);
+  }
+  return argb;
 }
 
 /**
@@ -45,6 +49,12 @@ export function readTitle(projectDir = PROJECT) {
   }
   return /** @type {string} */ (match[1]);
 }
+
+/**
+ * A colour as the app's sources write it, 0xAARRGGBB.
+ * @param {number} argb
+ */
+export const argbLiteral = (argb) => `0x${(argb >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 
 /**
  * A colour as #RRGGBB, or #AARRGGBB as Android's resources write it.

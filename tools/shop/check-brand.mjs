@@ -54,7 +54,16 @@ export function checkBrand(projectDir) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { problems, summary } = checkBrand(join(import.meta.dirname, '../..'));
+  /** @type {ReturnType<typeof checkBrand>} */
+  let result;
+  try {
+    result = checkBrand(join(import.meta.dirname, '../..'));
+  } catch (error) {
+    // A colour source that cannot be read: its message names the file and the value.
+    console.error(/** @type {Error} */ (error).message);
+    process.exit(1);
+  }
+  const { problems, summary } = result;
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     process.exit(1);

@@ -10,8 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { hexColor, readBrandColor, statusBarIcons } from './brand.mjs';
 
-export const SEED = readBrandColor('themeSeed');
-export const BRAND = readBrandColor('primary');
 export const OUTPUT = 'App_Resources/Android/src/main/res/values/theme_colors.xml';
 
 /**
@@ -77,7 +75,7 @@ const resourceName = (attribute) => `kolvik_${attribute.replace('android:', '').
  * The resource file, as committed.
  * @param {{ seed?: number, brand?: number }} [colors] the app's own by default
  */
-export function renderThemeColors({ seed = SEED, brand = BRAND } = {}) {
+export function renderThemeColors({ seed = readBrandColor('themeSeed'), brand = readBrandColor('primary') } = {}) {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0, '2021');
   const colors = ROLES.map(([attribute, role]) => `    <color name="${resourceName(attribute)}">${hex(/** @type {number} */ (scheme[role]))}</color>`);
   const items = ROLES.map(([attribute]) => `        <item name="${attribute}">@color/${resourceName(attribute)}</item>`);
@@ -102,6 +100,12 @@ export function renderThemeColors({ seed = SEED, brand = BRAND } = {}) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const project = join(fileURLToPath(import.meta.url), '../../..');
-  writeFileSync(join(project, OUTPUT), renderThemeColors());
+  try {
+    writeFileSync(join(project, OUTPUT), renderThemeColors());
+  } catch (error) {
+    // The message names the setting and its value; a stack trace would bury it.
+    console.error(/** @type {Error} */ (error).message);
+    process.exit(1);
+  }
   console.log(`Wrote ${OUTPUT}`);
 }

@@ -1,10 +1,11 @@
 /** Contexts, resources and the little of Android's package manager and bundles that core reads. */
 import { defineJavaClass } from '../runtime/java';
 import { androidProcess } from '../runtime/process';
+import { APP_ID } from '../../app-id';
 import { JavaObject } from './java-lang';
 
-/** The app's package, as its manifest names it. */
-export const PACKAGE_NAME = 'org.kolvik.app';
+/** The app's package: the application id the build gives it. */
+export const PACKAGE_NAME = APP_ID;
 
 // android.util.DisplayMetrics: public fields, filled by Display#getRealMetrics / Resources#getDisplayMetrics.
 class DisplayMetricsImpl extends JavaObject {
