@@ -6,6 +6,7 @@ import { appMain } from './harness/screen';
 import config from '../nativescript.config';
 import { ConstantColors } from '../app/constant_colors';
 import { BRAND, OUTPUT, renderThemeColors, SEED } from '../tools/shop/theme-colors.mjs';
+import { DEBUG_APP_ID_SUFFIX, VARIANT_APP_IDS } from '../tools/device/smoke-checks.mjs';
 
 const project = join(import.meta.dirname, '..');
 
@@ -33,6 +34,21 @@ describe('the root configuration', () => {
     expect(android('src/main/res/values/strings.xml')).toContain(`<string name="app_name">${MyApp.title}</string>`);
     expect(attribute(manifest, 'application', 'android:label')).toBe('@string/app_name');
     expect(attribute(manifest, 'activity', 'android:label')).toBe('@string/app_name');
+  });
+
+  it('names a debug build apart from the release, which it installs beside under an id of its own', () => {
+    expect(android('src/debug/res/values/strings.xml')).toContain(`<string name="app_name">${MyApp.title} (debug)</string>`);
+    const debugType = /^ {4}debug \{\n((?: {6}.*\n)*) {4}\}$/m.exec(appGradle)?.[1];
+    expect(debugType).toBe(`      applicationIdSuffix "${DEBUG_APP_ID_SUFFIX}"\n`);
+    expect(VARIANT_APP_IDS).toEqual({ debug: `${config.id}.debug`, release: config.id });
+  });
+
+  it("keeps the screen out of other apps' tasks, and the system web view's usage statistics off", () => {
+    expect(attribute(manifest, 'activity', 'android:taskAffinity')).toBe('');
+    // Android reads the opt-out from the application's meta-data, not the activity's.
+    const optOut = manifest.indexOf('<meta-data android:name="android.webkit.WebView.MetricsOptOut" android:value="true" />');
+    expect(optOut).toBeGreaterThan(manifest.indexOf('<application'));
+    expect(optOut).toBeLessThan(manifest.indexOf('<activity'));
   });
 
   it('supports English (United States) alone', () => {

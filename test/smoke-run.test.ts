@@ -46,14 +46,14 @@ process.exitCode = answer.status ?? 0;
   return home;
 }
 
-function runSmoke(home: string, args: string[], timeout = '10') {
+function runSmoke(home: string, args: string[], timeout = '10', variant: string[] = ['--variant', 'release']) {
   const out = join(home, 'out');
-  const result = spawnSync(process.execPath, ['tools/device/smoke.mjs', '--out', out, '--timeout', timeout, ...args], {
+  const result = spawnSync(process.execPath, ['tools/device/smoke.mjs', '--out', out, '--timeout', timeout, ...variant, ...args], {
     cwd: project,
     env: { ...process.env, ANDROID_HOME: home },
     encoding: 'utf8',
   });
-  const calls = readFileSync(join(home, 'calls.txt'), 'utf8').trim().split('\n');
+  const calls = existsSync(join(home, 'calls.txt')) ? readFileSync(join(home, 'calls.txt'), 'utf8').trim().split('\n') : [];
   return { status: result.status, output: result.stdout + result.stderr, calls, out };
 }
 
@@ -116,6 +116,40 @@ describe('the smoke run against a device', { timeout: 20_000 }, () => {
     expect(readFileSync(join(out, 'screenshot.png'))).toEqual(readFileSync(screenshot));
     expect(kept(out)).toEqual(EVIDENCE);
     expect(readFileSync(join(out, 'summary.txt'), 'utf8')).toMatch(/^ok {3}the APK installs\nok {3}the app starts\nok {3}the page loaded\n/);
+  });
+
+  it('starts and checks a debug build under its own id, and not the release beside it', () => {
+    const shots = mkdtempSync(join(tmpdir(), 'kolvik-smoke-'));
+    homes.push(shots);
+    const debugId = (text: string) => text.replaceAll('app.kolvik.shop', 'app.kolvik.shop.debug');
+    const logcat = join(shots, 'logcat-debug.txt');
+    writeFileSync(logcat, debugId(fixture('logcat-clean.txt')));
+    const release = device('logcat-clean.txt', '', 'window-loaded.xml', screenshotInBrandColour(shots));
+    const answers = {
+      ...release,
+      'shell pidof app.kolvik.shop.debug': { text: '4321\n' },
+      'exec-out cat /sdcard/kolvik-window.xml': { text: debugId(release['exec-out cat /sdcard/kolvik-window.xml'].text ?? '') },
+      'logcat -d': { file: logcat },
+    };
+    const { status, output, calls } = runSmoke(fakeAdb(answers), ['--page-text', 'Example Domain'], '10', ['--variant', 'debug']);
+    expect(output).not.toMatch(/FAIL/);
+    expect(status).toBe(0);
+    expect(calls).toContain('shell am force-stop app.kolvik.shop.debug');
+    expect(calls).toContain('shell am start -W -a android.intent.action.MAIN -c android.intent.category.LAUNCHER -n app.kolvik.shop.debug/com.tns.NativeScriptActivity');
+    expect(output).toMatch(/ok {3}app\.kolvik\.shop\.debug is running/);
+    // The release's window and process do not pass for the debug build's.
+    const { output: missed } = runSmoke(fakeAdb({ ...release, 'shell pidof app.kolvik.shop.debug': { text: '' } }), [], '1', ['--variant', 'debug']);
+    expect(missed).toMatch(/FAIL the page loaded\n\s+the app stopped running before its page loaded/);
+  });
+
+  it.each([
+    ['no variant', []],
+    ['another variant', ['--variant', 'staging']],
+  ])('refuses %s before it reaches the device', (_, variant) => {
+    const { status, output, calls } = runSmoke(fakeAdb(device('logcat-clean.txt', '4321\n')), [], '1', variant);
+    expect(status).toBe(1);
+    expect(output).toMatch(/^smoke: --variant must name the build, debug or release, whose id the app runs under; got /m);
+    expect(calls).toEqual([]);
   });
 
   it('fails when the app crashed, naming each check that failed', () => {

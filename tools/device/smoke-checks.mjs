@@ -7,6 +7,10 @@ import { parseXml } from '../checks/xml.mjs';
 
 /** The app's Android id, as nativescript.config.ts names it. */
 export const APP_ID = 'app.kolvik.shop';
+/** What app.gradle appends to the id of a debug build, which installs beside the release. */
+export const DEBUG_APP_ID_SUFFIX = '.debug';
+/** The build variants, each with the id that its APK installs under. */
+export const VARIANT_APP_IDS = { debug: `${APP_ID}${DEBUG_APP_ID_SUFFIX}`, release: APP_ID };
 /** The band's colour, ConstantColors.primary, 0xAARRGGBB. */
 export const BRAND_COLOR = readBrandColor('primary');
 /** Height of the band's toolbar below the status bar, in dp. */

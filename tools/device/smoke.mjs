@@ -7,9 +7,10 @@
 // screenshot, the view hierarchy, the log, the window manager's state (dumpsys window,
 // where the status bar's height comes from) and summary.txt, the result of each check.
 //
-//   node tools/device/smoke.mjs [--apk <file>] [--out <dir>] [--timeout <seconds>] [--page-text <text>]
+//   node tools/device/smoke.mjs --variant <debug|release> [--apk <file>] [--out <dir>] [--timeout <seconds>] [--page-text <text>]
 //
-// With --apk the APK is installed first; with --page-text the page must show that text.
+// --variant names the build, whose id the app runs under; with --apk the APK is installed
+// first; with --page-text the page must show that text.
 // ANDROID_SERIAL picks the device when more than one is attached, as adb itself reads it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -17,7 +18,6 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { PNG } from 'pngjs';
 import {
-  APP_ID,
   appProcessIds,
   checkBand,
   checkPage,
@@ -31,9 +31,9 @@ import {
   parseLogcat,
   parsePidof,
   parseStatusBarHeight,
+  VARIANT_APP_IDS,
 } from './smoke-checks.mjs';
 
-const ACTIVITY = `${APP_ID}/com.tns.NativeScriptActivity`;
 const LOG_BUFFERS = ['-b', 'main', '-b', 'system', '-b', 'crash'];
 /** Room for a start-up's lines while a busy emulator logs much else; the default is 256 KB. */
 const LOG_BUFFER_SIZE = '16M';
@@ -50,8 +50,16 @@ const { values: options } = parseArgs({
     out: { type: 'string', default: 'smoke-output' },
     timeout: { type: 'string', default: '120' },
     'page-text': { type: 'string' },
+    variant: { type: 'string' },
   },
 });
+const variants = /** @type {Record<string, string>} */ (VARIANT_APP_IDS);
+if (options.variant === undefined || !Object.hasOwn(variants, options.variant)) {
+  console.error(`smoke: --variant must name the build, ${Object.keys(variants).join(' or ')}, whose id the app runs under; got ${JSON.stringify(options.variant)}`);
+  process.exit(1);
+}
+const APP_ID = variants[options.variant];
+const ACTIVITY = `${APP_ID}/com.tns.NativeScriptActivity`;
 const timeoutMs = Number(options.timeout) * 1000;
 if (!(timeoutMs > 0)) {
   console.error(`smoke: --timeout must be a number of seconds, not ${JSON.stringify(options.timeout)}`);
