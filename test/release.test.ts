@@ -177,4 +177,13 @@ describe('the example that npm run release warns of', () => {
     expect(resolveShopHost({}, repository)).toBe(EXAMPLE.host);
     expect(exampleWarnings({ appId: config.id, host: EXAMPLE.host, logo: readFileSync(join(repository, LOGO)) })).toHaveLength(3);
   });
+
+  it('stops the release when nativescript.config.ts names no application id it can read', () => {
+    const { dir, keystore, run } = project();
+    writeFileSync(join(dir, 'nativescript.config.ts'), 'export default { appPath: "app" };\n');
+    const { status, stderr, cli } = run(signing(keystore));
+    expect(status).toBe(2);
+    expect(stderr).toBe("nativescript.config.ts names no application id (id: '…') that npm run release can read\n");
+    expect(cli).toBeUndefined();
+  });
 });
