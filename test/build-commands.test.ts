@@ -16,11 +16,14 @@ const PROGRAMS = ['ns', 'nativescript-webpack', 'tsc', 'vitest'] as const;
  */
 function projectWith(config: Record<string, unknown>) {
   const dir = tempFolder('kolvik-commands-');
-  for (const file of ['package.json', 'tools/shop/shop-host.cjs', 'tools/shop/app-id.cjs', 'tools/device/android-sdk.cjs', 'tools/device/release.mjs']) {
+  for (const file of ['package.json', 'tools/shop/shop-host.cjs', 'tools/shop/app-id.cjs', 'tools/device/android-sdk.cjs', 'tools/device/release.mjs', 'tools/device/app-version.mjs', 'tools/device/release-checks.mjs']) {
     mkdirSync(join(dir, file, '..'), { recursive: true });
     cpSync(join(project, file), join(dir, file));
   }
   writeFileSync(join(dir, 'shop.config.json'), JSON.stringify(config));
+  // A shop's own logo, which the release does not warn of.
+  mkdirSync(join(dir, 'app/assets/images'), { recursive: true });
+  writeFileSync(join(dir, 'app/assets/images/logo.jpg'), "the shop's logo");
   const calls = join(dir, 'calls.txt');
   const stub = (path: string, name: string) => {
     mkdirSync(join(dir, path, '..'), { recursive: true });

@@ -36,6 +36,20 @@ describe('the root configuration', () => {
     expect(attribute(manifest, 'activity', 'android:label')).toBe('@string/app_name');
   });
 
+  // Not under an id of its own: NativeScript's CLI installs, starts and syncs the app by the configured id.
+  it('names a debug build apart from the release, under the same id', () => {
+    expect(android('src/debug/res/values/strings.xml')).toContain(`<string name="app_name">${MyApp.title} (debug)</string>`);
+    expect(appGradle).not.toMatch(/applicationId/);
+  });
+
+  it("keeps the screen out of other apps' tasks, and the system web view's usage statistics off", () => {
+    expect(attribute(manifest, 'activity', 'android:taskAffinity')).toBe('');
+    // Android reads the opt-out from the application's meta-data, not the activity's.
+    const optOut = manifest.indexOf('<meta-data android:name="android.webkit.WebView.MetricsOptOut" android:value="true" />');
+    expect(optOut).toBeGreaterThan(manifest.indexOf('<application'));
+    expect(optOut).toBeLessThan(manifest.indexOf('<activity'));
+  });
+
   it('supports English (United States) alone', () => {
     expect(MyApp.locales).toEqual(['en-US']);
     const locales = [...android('src/main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]*)"/g)].map((m) => m[1]);

@@ -8,6 +8,7 @@ import { ConstantColors } from '../app/constant_colors';
 import shopConfig from '../shop.config.json';
 import { APP_ID, withAppId } from './app-id';
 
+
 const project = join(import.meta.dirname, '..');
 const fixtures = join(import.meta.dirname, 'fixtures/smoke');
 const fixture = (name: string) => withAppId(readFileSync(join(fixtures, name), 'utf8'));
