@@ -71,6 +71,7 @@ describe('npm run check:api-usage', () => {
     ["the app's list without the plugins' lists", WEB_VIEW, { whitelist: APP_USAGE.whitelist }, /android\.webkit\.WebView \(android\.webkit:WebView\)/],
     ['a nested class left out by name', 'new android.webkit.WebChromeClient.CustomViewCallback()', { whitelist: ['android.webkit:WebChromeClient'] }, /\(android\.webkit:WebChromeClient\.CustomViewCallback\)/],
     ['a class a blacklist removes', WEB_VIEW, { ...APP_USAGE, blacklist: ['android.webkit:WebView'] }, /android\.webkit\.WebView \(android\.webkit:WebView\)/],
+    ['a class named after a minus sign', 'const d=n-android.util.TypedValue.COMPLEX_UNIT_DIP;', { whitelist: ['android.webkit:*'] }, /android\.util\.TypedValue\.COMPLEX_UNIT_DIP \(android\.util:TypedValue\)/],
     ['a package no listed class is in', 'const a=androidx.credentials;', { 'whitelist-plugins-usages': true }, /androidx\.credentials \(a package no class of the list is in\)/],
   ])('fails %s', (_, script, usage, problem) => {
     const { status, output } = check(projectWith(script, usage));

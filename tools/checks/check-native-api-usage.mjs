@@ -16,7 +16,9 @@ import { parseArgs } from 'node:util';
 export const USAGE_FILE = 'App_Resources/Android/native-api-usage.json';
 const BUNDLE_DIR = 'platforms/android/app/src/main/assets/app';
 /** Dotted names from the runtime's global Java packages, not part of a longer name or a path. */
-const JAVA_NAME = /(?<![\w$.\-/@])(?:android|androidx|java|javax|dalvik|kotlin|kotlinx|com|org)(?:\.[A-Za-z_$][\w$]*)+/g;
+const JAVA_NAME = /(?<![\w$./@])(?:android|androidx|java|javax|dalvik|kotlin|kotlinx|com|org)(?:\.[A-Za-z_$][\w$]*)+/g;
+/** A module's file name in the bundle (…-for-android.js), not a Java name. */
+const FILE_NAME = /\.(?:c?js|mjs|ts|json|xml|map)$/;
 
 /**
  * The metadata generator's glob (PatternMatcherImpl.match): `*` any run, `?` any one character,
@@ -92,7 +94,8 @@ export function splitName(name) {
  * @returns {string[]}
  */
 export function bundleNames(scripts) {
-  return [...new Set(scripts.flatMap((script) => [...script.matchAll(JAVA_NAME)].map(([name]) => name)))].sort();
+  const names = scripts.flatMap((script) => [...script.matchAll(JAVA_NAME)].map(([name]) => name));
+  return [...new Set(names.filter((name) => !FILE_NAME.test(name)))].sort();
 }
 
 /**
