@@ -198,7 +198,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   let filter;
   try {
     filter = buildFilter(JSON.parse(readFileSync(usageFile, 'utf8')), plugins);
-    leftOut([], filter);
     for (const line of [...filter.whitelist, ...filter.blacklist]) patternEntry(line);
   } catch (error) {
     console.error(`check:api-usage: ${USAGE_FILE} cannot be read: ${/** @type {Error} */ (error).message}`);

@@ -104,7 +104,7 @@ function packagesIn(modules) {
 }
 
 /**
- * Reads the first bytes of a stream until `enough` says they hold what is wanted, then stops it.
+ * Reads the first bytes of a library until they hold its program headers, then stops the stream.
  * @param {import('node:stream').Readable} stream
  * @returns {Promise<Buffer>}
  */
