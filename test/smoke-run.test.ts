@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ConstantColors } from '../app/constant_colors';
 import shopConfig from '../shop.config.json';
 import { APP_ID, withAppId } from './app-id';
+import { parseAmStartWait, startUpLines } from '../tools/device/smoke-checks.mjs';
 
 
 const project = join(import.meta.dirname, '..');
@@ -83,7 +84,7 @@ const device = (logcat: string, pidof: string, window = small('window-loaded.xml
   'logcat -G': {},
   'logcat -c': {},
   'shell rm -f /sdcard/kolvik-window.xml': {},
-  'shell am start': { text: 'Status: ok\n' },
+  'shell am start': { file: join(fixtures, 'am-start-cold.txt') },
   [`shell pidof ${APP_ID}`]: { text: pidof },
   'shell uiautomator dump': { text: 'UI hierchary dumped to: /sdcard/kolvik-window.xml\n' },
   'exec-out cat /sdcard/kolvik-window.xml': { text: window },
@@ -120,6 +121,10 @@ describe('the smoke run against a device', { timeout: 20_000 }, () => {
     expect(readFileSync(join(out, 'screenshot.png'))).toEqual(readFileSync(screenshot));
     expect(kept(out)).toEqual(EVIDENCE);
     expect(readFileSync(join(out, 'summary.txt'), 'utf8')).toMatch(/^ok {3}the APK installs\nok {3}the app starts\nok {3}the page loaded\n/);
+    // The first poll sees the page: it showed between am start and the end of that poll.
+    expect(readFileSync(join(out, 'summary.txt'), 'utf8')).toMatch(
+      /\ntime am start -W: TotalTime 2153 ms \(to the activity's first frame\), WaitTime 2161 ms, launch COLD\ntime the page shown: 0\.0–\d+\.\d s after am start/,
+    );
   });
 
   it("looks for the start page's text that the shop's settings give, unless the run names one", () => {
@@ -159,6 +164,7 @@ describe('the smoke run against a device', { timeout: 20_000 }, () => {
     const { status, output } = runSmoke(fakeAdb(device('logcat-clean.txt', '4321\n', small('window-loading.xml'))), [], '1');
     expect(status).toBe(1);
     expect(output).toMatch(/FAIL the page loaded\n\s+the page did not finish loading within 1 s: the logo is still over it/);
+    expect(output).toMatch(/\ntime am start -W: TotalTime 2153 ms .*\ntime the page shown: not seen\n/);
   });
 
   it("fails on the web view's error page and on an error that the runtime contained", () => {
@@ -189,5 +195,41 @@ describe('the smoke run against a device', { timeout: 20_000 }, () => {
     const summary = readFileSync(join(out, 'summary.txt'), 'utf8');
     expect(summary).toContain(`FAIL the APK installs\n       adb install -r dist/kolvik.apk failed (1): Performing Streamed Install\n${refusal}\n`);
     expect(summary).toContain(`FAIL ${APP_ID} is running`);
+  });
+});
+
+describe("the workflow's summary of a smoke run", () => {
+  /** The shell of the workflow's step that copies the start-up figures to the run's summary. */
+  const step = (() => {
+    const workflow = readFileSync(join(project, '.github/workflows/android.yml'), 'utf8');
+    const block = /- name: Put the start-up figures in the run's summary\n(?: {8}.*\n)*? {8}run: \|\n((?: {10}.*\n)+)/.exec(workflow)?.[1];
+    expect(block).toBeDefined();
+    return (block ?? '').replace(/^ {10}/gm, '');
+  })();
+
+  function runStep(summary?: string) {
+    const home = mkdtempSync(join(tmpdir(), 'kolvik-step-'));
+    homes.push(home);
+    if (summary !== undefined) {
+      mkdirSync(join(home, 'smoke-output'));
+      writeFileSync(join(home, 'smoke-output/summary.txt'), summary);
+    }
+    const file = join(home, 'step-summary.md');
+    writeFileSync(file, '');
+    const { status } = spawnSync('bash', ['-e', '-c', step], { cwd: home, env: { ...process.env, RUN: 'release, API 35', GITHUB_STEP_SUMMARY: file }, encoding: 'utf8' });
+    return { status, markdown: readFileSync(file, 'utf8') };
+  }
+
+  it("lists summary.txt's start-up figures under the run's name", () => {
+    const lines = startUpLines(parseAmStartWait(fixture('am-start-cold.txt')), { after: 2480, by: 5630 });
+    const { status, markdown } = runStep(['ok   the app starts', 'FAIL the band is brand blue', '       the band is purple', ...lines, 'note dumpsys window names no status bar'].join('\n') + '\n');
+    expect(status).toBe(0);
+    expect(markdown).toBe(
+      "### Start-up: release, API 35\n\n- am start -W: TotalTime 2153 ms (to the activity's first frame), WaitTime 2161 ms, launch COLD\n- the page shown: 2.5–5.6 s after am start (logo gone, seen by polling the view hierarchy)\n\n",
+    );
+  });
+
+  it('writes nothing when the smoke run left no summary', () => {
+    expect(runStep()).toEqual({ status: 0, markdown: '' });
   });
 });

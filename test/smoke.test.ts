@@ -16,12 +16,14 @@ import {
   findCrashes,
   findScreen,
   findUncaughtJsErrors,
+  parseAmStartWait,
   parseDensity,
   parseHierarchy,
   parseLogcat,
   parsePidof,
   parseStatusBarHeight,
   smokeSettings,
+  startUpLines,
 } from '../tools/device/smoke-checks.mjs';
 
 const project = join(import.meta.dirname, '..');
@@ -298,5 +300,39 @@ describe('the smoke checks of adb answers', () => {
     ['', []],
   ])('read the process ids from pidof %j', (answer, pids) => {
     expect(parsePidof(answer)).toEqual(pids);
+  });
+});
+
+describe('the start-up figures', () => {
+  it.each([
+    ['a cold start, Android 10 and later', text('am-start-cold.txt'), { status: 'ok', launchState: 'COLD', totalTime: 2153, waitTime: 2161 }],
+    ['Android 9, with ThisTime and no LaunchState', text('am-start-api28.txt'), { status: 'ok', thisTime: 1874, totalTime: 1874, waitTime: 1890 }],
+    ['an intent delivered to the running activity, without TotalTime', text('am-start-delivered.txt'), { status: 'ok', launchState: 'UNKNOWN (0)', waitTime: 41 }],
+    ['lines ended by CR LF, as an older adb shell gives them', text('am-start-cold.txt').replaceAll('\n', '\r\n'), { status: 'ok', launchState: 'COLD', totalTime: 2153, waitTime: 2161 }],
+    ['a refusal', 'Starting: Intent { cmp=app.kolvik.shop/com.tns.NativeScriptActivity }\nError type 3\nError: Activity class {app.kolvik.shop/com.tns.NativeScriptActivity} does not exist.\n', {}],
+  ])('read am start -W on %s', (_, answer, times) => {
+    const empty = { status: undefined, launchState: undefined, thisTime: undefined, totalTime: undefined, waitTime: undefined };
+    expect(parseAmStartWait(answer)).toEqual({ ...empty, ...times });
+  });
+
+  it.each([
+    [
+      'a cold start and the page seen on the second poll',
+      parseAmStartWait(text('am-start-cold.txt')),
+      { after: 2480, by: 5630 },
+      [
+        "time am start -W: TotalTime 2153 ms (to the activity's first frame), WaitTime 2161 ms, launch COLD",
+        'time the page shown: 2.5–5.6 s after am start (logo gone, seen by polling the view hierarchy)',
+      ],
+    ],
+    [
+      'a launch that timed out and a page never seen',
+      parseAmStartWait(text('am-start-cold.txt').replace('Status: ok', 'Status: timeout').replace(/^TotalTime.*\n/m, '')),
+      undefined,
+      ['time am start -W: TotalTime not reported (to the activity\'s first frame), WaitTime 2161 ms, launch COLD, status timeout', 'time the page shown: not seen'],
+    ],
+    ['no launch at all', undefined, undefined, ['time am start -W: not run', 'time the page shown: not seen']],
+  ])('go to summary.txt for %s', (_, launch, pageShown, lines) => {
+    expect(startUpLines(launch, pageShown)).toEqual(lines);
   });
 });

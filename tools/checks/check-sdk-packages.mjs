@@ -1,8 +1,9 @@
 // @ts-check
 // Checks that the Android workflow's `sdkmanager --install` line installs every SDK package
 // that a build needs: what the NativeScript CLI's environment check asks for before it builds
-// at all (it stops on any of its warnings), and the platform and build tools that app.gradle
-// pins. The CLI's own check, @nativescript/doctor, runs against a stand-in SDK that holds the
+// at all (it stops on any of its warnings), the platform and build tools that app.gradle
+// pins, and those of the separate Gradle project in which the CLI first builds core's own
+// Android library (its res folder makes it a plugin to build). The CLI's own check, @nativescript/doctor, runs against a stand-in SDK that holds the
 // listed packages alone, each with the executables of it that the check runs.
 //
 //   node tools/checks/check-sdk-packages.mjs [--workflow <file>]
@@ -13,6 +14,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 const project = join(import.meta.dirname, '../..');
+/** The Gradle project that the CLI copies to build a plugin's Android library (android-plugin-build-service.js). */
+const PLUGIN_TEMPLATE = 'node_modules/nativescript/vendor/gradle-plugin/build.gradle';
 const { values: options } = parseArgs({
   options: { workflow: { type: 'string', default: join(project, '.github/workflows/android.yml') } },
 });
@@ -93,6 +96,21 @@ function pinnedPackages() {
   return [`platforms;android-${compileSdk}`, `build-tools;${buildTools}`];
 }
 
+/**
+ * The platform and build tools that the CLI's Gradle template for a plugin's library falls back
+ * to, as the workflow's builds give it no -PcompileSdk or -PbuildToolsVersion.
+ * @returns {string[]}
+ */
+function pluginTemplatePackages() {
+  const gradle = readFileSync(join(project, PLUGIN_TEMPLATE), 'utf8');
+  const compileSdk = /computeCompileSdkVersion\s*=\s*\{[^}]*\?\s*compileSdk\s*:\s*(\d+)\s*\}/.exec(gradle)?.[1];
+  const buildTools = /computeBuildToolsVersion\s*=\s*\{[^}]*\?\s*buildToolsVersion\s*:\s*"([^"]+)"\s*\}/.exec(gradle)?.[1];
+  if (!compileSdk || !buildTools) {
+    throw new Error(`${PLUGIN_TEMPLATE} has no default compileSdk or buildToolsVersion that this check can read`);
+  }
+  return [`platforms;android-${compileSdk}`, `build-tools;${buildTools}`];
+}
+
 const packages = listedPackages(readFileSync(options.workflow, 'utf8'));
 if (!packages) {
   console.error(`check:sdk: ${options.workflow} has no sdkmanager --install line`);
@@ -100,6 +118,9 @@ if (!packages) {
 }
 const problems = [
   ...pinnedPackages().filter((name) => !packages.includes(name)).map((name) => `app.gradle pins ${name}, which the workflow does not install`),
+  ...pluginTemplatePackages()
+    .filter((name) => !packages.includes(name))
+    .map((name) => `the CLI builds core's Android library with ${name} (${PLUGIN_TEMPLATE}), which the workflow does not install`),
   ...(await doctorWarnings(packages)).map((warning) => `the NativeScript CLI's environment check warns, and would not build: ${warning}`),
 ];
 console.log(`check:sdk: the workflow installs ${packages.join(', ')}`);

@@ -475,3 +475,45 @@ export function parseStatusBarHeight(text) {
  * @returns {number[]}
  */
 export const parsePidof = (text) => text.split(/\s+/).filter((word) => /^\d+$/.test(word)).map(Number);
+
+/**
+ * What `am start -W` reports of a launch (ActivityManagerShellCommand): `Status: ok` or
+ * `timeout`, from Android 10 the `LaunchState` (COLD, WARM, HOT…), up to Android 9 `ThisTime`,
+ * then `TotalTime` (to the first frame of the activity, absent when no activity started) and
+ * `WaitTime` (the whole call), in milliseconds.
+ * @param {string} text
+ * @returns {{ status?: string, launchState?: string, thisTime?: number, totalTime?: number, waitTime?: number }}
+ */
+export function parseAmStartWait(text) {
+  /** @param {string} key */
+  const field = (key) => new RegExp(`^${key}: (.+?)\\r?$`, 'm').exec(text)?.[1];
+  /** @param {string} key */
+  const millis = (key) => {
+    const value = field(key);
+    return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
+  };
+  return { status: field('Status'), launchState: field('LaunchState'), thisTime: millis('ThisTime'), totalTime: millis('TotalTime'), waitTime: millis('WaitTime') };
+}
+
+/**
+ * The start-up figures of a run, one `time` line each, for summary.txt.
+ * @param {ReturnType<typeof parseAmStartWait> | undefined} launch what am start -W reported
+ * @param {{ after: number, by: number } | undefined} pageShown when the first poll saw the page
+ *   without the logo (by), and when the poll before it ended (after), in ms after am start began
+ * @returns {string[]}
+ */
+export function startUpLines(launch, pageShown) {
+  const seconds = (/** @type {number} */ ms) => (ms / 1000).toFixed(1);
+  /** @param {string} name @param {number | undefined} ms */
+  const figure = (name, ms) => `${name} ${ms === undefined ? 'not reported' : `${ms} ms`}`;
+  const state = launch?.launchState === undefined ? '' : `, launch ${launch.launchState}`;
+  const status = launch?.status === undefined || launch.status === 'ok' ? '' : `, status ${launch.status}`;
+  return [
+    launch === undefined
+      ? 'time am start -W: not run'
+      : `time am start -W: ${figure('TotalTime', launch.totalTime)} (to the activity's first frame), ${figure('WaitTime', launch.waitTime)}${state}${status}`,
+    pageShown === undefined
+      ? 'time the page shown: not seen'
+      : `time the page shown: ${seconds(pageShown.after)}–${seconds(pageShown.by)} s after am start (logo gone, seen by polling the view hierarchy)`,
+  ];
+}

@@ -5,7 +5,8 @@
 // band at the top is the brand blue and a web view fills the window below it. Whatever
 // happens, also when installing or starting fails, --out keeps what there is to see: the
 // screenshot, the view hierarchy, the log, the window manager's state (dumpsys window,
-// where the status bar's height comes from) and summary.txt, the result of each check.
+// where the status bar's height comes from) and summary.txt, the result of each check and
+// the start-up's figures: am start -W's times and when the page first showed.
 //
 //   node tools/device/smoke.mjs [--apk <file>] [--out <dir>] [--timeout <seconds>] [--page-text <text>]
 //
@@ -26,12 +27,14 @@ import {
   findScreen,
   findUncaughtJsErrors,
   pageTexts,
+  parseAmStartWait,
   parseDensity,
   parseHierarchy,
   parseLogcat,
   parsePidof,
   parseStatusBarHeight,
   smokeSettings,
+  startUpLines,
 } from './smoke-checks.mjs';
 
 const LOG_BUFFERS = ['-b', 'main', '-b', 'system', '-b', 'crash'];
@@ -118,6 +121,12 @@ const appPids = () => parsePidof(adb(['shell', 'pidof', APP_ID], { allowFailure:
 
 /** @type {string | undefined} */
 let windowXml;
+/** When am start began, by Date.now(). */
+let startedAt = 0;
+/** @type {ReturnType<typeof parseAmStartWait> | undefined} */
+let launchTimes;
+/** @type {{ after: number, by: number } | undefined} */
+let pageShown;
 
 /**
  * Waits until the page has loaded, then until its text reaches the view hierarchy.
@@ -125,16 +134,21 @@ let windowXml;
  */
 async function waitForPage() {
   let waited = `no web view of the app appeared within ${options.timeout} s`;
+  // The page showed after the last poll that did not see it began, and before this one ended.
+  let notSeenSince = 0;
   for (const deadline = Date.now() + timeoutMs; Date.now() < deadline; await sleep(POLL_MS)) {
+    const pollStart = Date.now() - startedAt;
     if (appPids().length === 0) {
       return 'the app stopped running before its page loaded';
     }
     windowXml = dumpWindow() ?? windowXml;
     const screen = windowXml ? findScreen(parseHierarchy(windowXml), APP_ID) : undefined;
     if (screen?.webView && !screen.logoShown) {
+      pageShown = { after: notSeenSince, by: Date.now() - startedAt };
       waited = '';
       break;
     }
+    notSeenSince = pollStart;
     if (screen?.webView) {
       waited = `the page did not finish loading within ${options.timeout} s: the logo is still over it`;
     }
@@ -231,7 +245,9 @@ try {
   }
   adb(['logcat', '-c', ...LOG_BUFFERS]);
   console.log(`smoke: starting ${ACTIVITY}`);
+  startedAt = Date.now();
   const started = adb(['shell', 'am', 'start', '-W', '-a', 'android.intent.action.MAIN', '-c', 'android.intent.category.LAUNCHER', '-n', ACTIVITY]);
+  launchTimes = parseAmStartWait(started.text);
   // am reports a start it refused on its output, and exits with 0 all the same.
   const refusal = /^Error.*$/m.exec(started.text);
   if (refusal) throw new AdbError(`am start: ${refusal[0]}`);
@@ -247,6 +263,7 @@ try {
   const { results, notes } = keepEvidenceAndCheck(launch);
   const summary = [
     ...results.flatMap(([check, problems]) => [`${problems.length === 0 ? 'ok  ' : 'FAIL'} ${check}`, ...problems.map((problem) => `       ${problem}`)]),
+    ...startUpLines(launchTimes, pageShown),
     ...notes.map((note) => `note ${note}`),
   ].join('\n');
   writeFileSync(join(out, 'summary.txt'), `${summary}\n`);
