@@ -127,9 +127,12 @@ function drawTitle(title, brand, master, work) {
     run('convert', ['-background', 'none', '-fill', brand, '-font', FONT, '-pointsize', String(size), `label:${labelText(title)}`, '-trim', '+repage', `PNG32:${ink}`]);
     return imageSize(ink);
   };
+  const fits = (/** @type {{ width: number, height: number }} */ box) =>
+    box.width <= LOGO_PIXELS.width - 2 * TITLE.margin && box.height <= LOGO_PIXELS.height - 2 * TITLE.margin;
   let size = titlePointSize(letters(TITLE.largestPointSize), title);
   // Hinting makes letters a pixel wider or narrower than their scale: shrink until they fit.
-  for (let box = letters(size); box.width > LOGO_PIXELS.width - 2 * TITLE.margin || box.height > LOGO_PIXELS.height - 2 * TITLE.margin; box = letters(size)) {
+  for (let box = letters(size), tries = 1; !fits(box); box = letters(size), tries++) {
+    if (tries === 5) throw new Error(`The name "${title}" does not fit the logo at any size tried; give the shop's logo instead: npm run images -- my-logo.png`);
     size = titlePointSize({ width: (box.width * TITLE.largestPointSize) / size + 1, height: (box.height * TITLE.largestPointSize) / size + 1 }, title);
   }
   const canvas = `${LOGO_PIXELS.width}x${LOGO_PIXELS.height}`;
