@@ -301,11 +301,12 @@ describe('npm run images, without its tools', () => {
 describe.skipIf(missing.length > 0)('npm run images, drawing', () => {
   const margin = TITLE.margin;
 
-  it.each([
-    ['Kolvik'],
-    ['Brightwood Tea'],
-    ['Brightwood Tea and Coffee Shop'],
-  ])('draws "%s" whole, centred, with a margin on every side', (title) => {
+  // A short name keeps the largest size, its capitals about 210 pixels tall; a long one fills the width to the margins.
+  it.each<[string, 'width' | 'height', number]>([
+    ['Kolvik', 'height', 200],
+    ['Brightwood Tea', 'width', LOGO_PIXELS.width - 2 * TITLE.margin - 8],
+    ['Brightwood Tea and Coffee Shop', 'width', LOGO_PIXELS.width - 2 * TITLE.margin - 8],
+  ])('draws "%s" whole, centred, with a margin on every side, its %s at least %i pixels', (title, dimension, least) => {
     const dir = shopProject(title);
     const { status, lines } = makeImages(dir);
     expect(status).toBe(0);
@@ -320,8 +321,7 @@ describe.skipIf(missing.length > 0)('npm run images, drawing', () => {
     expect(bottom).toBeLessThanOrEqual(logo.height - margin);
     expect(Math.abs(left - (logo.width - right))).toBeLessThanOrEqual(2);
     expect(Math.abs(top - (logo.height - bottom))).toBeLessThanOrEqual(2);
-    // Filled to the margin one way or the other, or drawn at the largest size.
-    expect(right - left >= logo.width - 2 * margin - 12 || bottom - top >= logo.height - 2 * margin - 12 || title.length <= 8).toBe(true);
+    expect(dimension === 'width' ? right - left : bottom - top).toBeGreaterThanOrEqual(least);
     expect(readFileSync(join(dir, LAUNCH_LOGO)).equals(readFileSync(join(dir, LOGO_ASSET)))).toBe(true);
     expect(checkImages(dir).problems).toEqual([]);
   });
