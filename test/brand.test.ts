@@ -7,6 +7,7 @@ import type * as AppMain from '../app/main';
 import { lightIconsOn } from '../app/status_bar_icons';
 import { argbLiteral as argb, hexColor, readBrandColor, readTitle, statusBarIcons } from '../tools/shop/brand.mjs';
 import { checkBrand, iconWarnings } from '../tools/shop/check-brand.mjs';
+import { colourLiteral, imageFiles, RECORD, RES } from '../tools/shop/images.mjs';
 import { OUTPUT, renderThemeColors } from '../tools/shop/theme-colors.mjs';
 import { appMain } from './harness/screen';
 import { tempFolder } from './temp-folders';
@@ -15,7 +16,7 @@ const project = join(import.meta.dirname, '..');
 
 // The app's main module runs only in a started process.
 const { MyApp }: typeof AppMain = await appMain();
-const FILES = ['app/constant_colors.ts', 'app/main.ts', OUTPUT];
+const FILES = ['app/constant_colors.ts', 'app/main.ts', OUTPUT, `${RES}/values/strings.xml`, RECORD, ...imageFiles()];
 
 /** A copy of the files that hold the brand colours, with `edit` applied to one of them. */
 function projectWith(file: string, edit: (text: string) => string): string {
@@ -40,7 +41,7 @@ describe('the brand colours', () => {
     expect(checkBrand(project).problems).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, string, (text: string) => string, ...(string | RegExp)[]]>([
     [
       'the generated copy of the brand colour is edited',
       OUTPUT,
@@ -52,6 +53,7 @@ describe('the brand colours', () => {
       'app/constant_colors.ts',
       (text: string) => text.replace(literal(ConstantColors.primary), argb(other(ConstantColors.primary))),
       new RegExp(`not generated from ConstantColors\\.primary ${hexColor(other(ConstantColors.primary))} .*: line 4 is .*${hexColor(ConstantColors.primary).slice(1)}`),
+      `The logo is drawn in ${colourLiteral(ConstantColors.primary)}, but ConstantColors.primary is ${colourLiteral(other(ConstantColors.primary))}. Run npm run images after changing the brand colour.`,
     ],
     [
       'MyApp.themeSeed changes without a new generation',
@@ -59,8 +61,8 @@ describe('the brand colours', () => {
       (text: string) => text.replace(literal(MyApp.themeSeed), argb(other(MyApp.themeSeed))),
       new RegExp(`MyApp\\.themeSeed ${hexColor(other(MyApp.themeSeed))}: line 6 is .*kolvik_primary`),
     ],
-  ])('fail the check when %s', (_, file, edit, problem) => {
-    expect(checkBrand(projectWith(file, edit)).problems).toEqual([expect.stringMatching(problem)]);
+  ])('fail the check when %s', (_, file, edit, ...problems) => {
+    expect(checkBrand(projectWith(file, edit)).problems).toEqual(problems.map((problem) => expect.stringMatching(problem)));
   });
 
   it('must be written as 0xAARRGGBB literals in their sources', () => {
@@ -82,7 +84,7 @@ describe('the brand colours', () => {
   /** A copy of the brand tools beside the colour sources, with `edit` applied to one of these. */
   function toolsWith(file: string, edit: (text: string) => string): string {
     const dir = projectWith(file, edit);
-    for (const tool of ['brand.mjs', 'check-brand.mjs', 'theme-colors.mjs', 'extensionless.mjs']) {
+    for (const tool of ['brand.mjs', 'check-brand.mjs', 'images.mjs', 'theme-colors.mjs', 'extensionless.mjs']) {
       cpSync(join(project, 'tools/shop', tool), join(dir, 'tools/shop', tool), { recursive: true });
     }
     symlinkSync(join(project, 'node_modules'), join(dir, 'node_modules'));

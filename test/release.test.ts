@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { EXAMPLE } from '../tools/device/release-checks.mjs';
-import { readBrandColor, readTitle } from '../tools/shop/brand.mjs';
 import { tempFolder } from './temp-folders';
 
 const script = join(import.meta.dirname, '../tools/device/release.mjs');
@@ -175,9 +174,10 @@ describe('npm run release of the example shop', () => {
 });
 
 describe('the example that npm run release warns of', () => {
-  // While the repository is the example shop, its logo is the name drawn in the example's colour.
+  // While the repository is the example shop, its images record says so: the example's name drawn in its colour.
   it('is the logo the repository draws for the example shop', () => {
-    const drawsTheExample = readTitle() === 'Kolvik' && readBrandColor('primary') === 0xff1155cc;
+    const { logo } = JSON.parse(readFileSync(join(repository, 'App_Resources/Android/images.json'), 'utf8'));
+    const drawsTheExample = logo?.title === 'Kolvik' && logo?.brandColour === '0xFF1155CC';
     expect(drawsTheExample ? sha256(readFileSync(join(repository, 'app/assets/images/logo.jpg'))) : EXAMPLE.logoSha256).toBe(EXAMPLE.logoSha256);
   });
 });

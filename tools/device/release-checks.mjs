@@ -8,7 +8,7 @@ export const EXAMPLE = {
   appId: 'app.kolvik.shop',
   host: 'example.com',
   /** SHA-256 of app/assets/images/logo.jpg as committed: the app's name drawn by npm run images. */
-  logoSha256: 'b7335571e8c8c07fbefe742ce627ec6d2d380fc15f54b4c9c36a44621a5bcace',
+  logoSha256: '853b7e8de3f186540cbe04ca83cf9abce704b5fa468208e10c81b64a31079446',
 };
 export const LOGO = 'app/assets/images/logo.jpg';
 

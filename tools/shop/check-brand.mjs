@@ -1,11 +1,14 @@
 // @ts-check
 // Fails when the generated colour resources are not what `npm run theme` makes of the brand
-// colour and the seed in the app's sources: Android reads its copy, not the sources. Warns
-// when neither light nor dark status bar icons reach 3:1 on the brand colour.
+// colour and the seed in the app's sources: Android reads its copy, not the sources. Fails
+// too when the images are not what `npm run images` made of the name, the brand colour and
+// the shop's logo and icon as they are now. Warns when neither light nor dark status bar
+// icons reach 3:1 on the brand colour.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GRAPHICS_CONTRAST, hexColor, readBrandColor, SOURCES, statusBarIcons } from './brand.mjs';
+import { checkImages, RECORD } from './images.mjs';
 import { OUTPUT, renderThemeColors } from './theme-colors.mjs';
 
 /**
@@ -26,11 +29,13 @@ export function iconWarnings(brand, icons) {
 }
 
 /**
- * Problems with the project's copies of its brand colours; none when they match the sources.
+ * Problems with the project's copies of its brand colours and its images; none when they
+ * match the sources.
  * @param {string} projectDir
- * @returns {{ problems: string[], summary: string }}
+ * @returns {{ problems: string[], summary: string, images: string }}
  */
 export function checkBrand(projectDir) {
+  const images = checkImages(projectDir);
   const brand = readBrandColor('primary', projectDir);
   const seed = readBrandColor('themeSeed', projectDir);
   const summary = `${SOURCES.primary.member} ${hexColor(brand)} and ${SOURCES.themeSeed.member} ${hexColor(seed)}`;
@@ -38,7 +43,7 @@ export function checkBrand(projectDir) {
   const have = readFileSync(join(projectDir, OUTPUT), 'utf8').split('\n');
   const differs = (/** @type {string} */ text, /** @type {number} */ index) => have[index] !== text;
   if (have.length === want.length && !want.some(differs)) {
-    return { problems: [], summary };
+    return { problems: images.problems, summary, images: images.summary };
   }
   // A colour that differs says more than the header comment naming it.
   const colour = want.findIndex((text, index) => differs(text, index) && !text.startsWith('<!--'));
@@ -48,8 +53,10 @@ export function checkBrand(projectDir) {
     problems: [
       `${OUTPUT} is not generated from ${summary}: line ${at + 1} is ${JSON.stringify(have[at] ?? '')}, ` +
         `not ${JSON.stringify(want[at] ?? '')}. Run npm run theme after changing either.`,
+      ...images.problems,
     ],
     summary,
+    images: images.summary,
   };
 }
 
@@ -63,7 +70,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(/** @type {Error} */ (error).message);
     process.exit(1);
   }
-  const { problems, summary } = result;
+  const { problems, summary, images } = result;
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     process.exit(1);
@@ -74,4 +81,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.warn(warning);
   }
   console.log(`Brand colours: ${OUTPUT} matches ${summary}; the status bar icons are ${icons}, at ${contrast.toFixed(1)}:1 on the band.`);
+  console.log(`Images: ${images}, as ${RECORD} records.`);
 }
