@@ -11,7 +11,7 @@ const project = join(import.meta.dirname, '..');
 /** A project folder with the app's config files, whose shop.config.json holds `text`. */
 function configFile(text: string): string {
   const dir = tempFolder('kolvik-app-id-');
-  for (const file of ['nativescript.config.ts', 'tools/shop/app-id.cjs']) {
+  for (const file of ['nativescript.config.ts', 'tools/shop/app-id.cjs', 'tools/shop/shop-config.cjs']) {
     cpSync(join(project, file), join(dir, file), { recursive: true });
   }
   writeFileSync(join(dir, 'shop.config.json'), text);

@@ -73,7 +73,7 @@ describe('the smoke checks', () => {
   it('name a config file that is not JSON', () => {
     const dir = projectWith('{ startPageText: "Welcome" }');
     expect(() => smokeSettings({ KOLVIK_APP_ID: 'com.example.shop' }, { projectDir: dir })).toThrow(
-      `The start page's text is "startPageText" in ${join(dir, 'shop.config.json')}, which cannot be read as JSON`,
+      `The start page's text comes from "startPageText" in ${join(dir, 'shop.config.json')}, which cannot be read as JSON`,
     );
   });
 });

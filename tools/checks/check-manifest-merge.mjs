@@ -8,6 +8,7 @@ import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseXml } from './xml.mjs';
 import yauzl from 'yauzl';
+import { filesBelow, packagesIn } from './node-modules.mjs';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
@@ -165,24 +166,6 @@ function readManifestFromAar(path) {
       zip.readEntry();
     });
   });
-}
-
-/** @param {string} dir @returns {string[]} every file below `dir` */
-function filesBelow(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((file) => join(dir, file))
-    .filter((file) => statSync(file).isFile());
-}
-
-/** @param {string} modules @returns {string[]} every package folder in a node_modules tree */
-function packagesIn(modules) {
-  if (!existsSync(modules)) return [];
-  return readdirSync(modules)
-    .filter((name) => !name.startsWith('.'))
-    .flatMap((name) => (name.startsWith('@') ? readdirSync(join(modules, name)).map((inner) => join(modules, name, inner)) : [join(modules, name)]))
-    .filter((dir) => statSync(dir).isDirectory())
-    .flatMap((dir) => [dir, ...packagesIn(join(dir, 'node_modules'))]);
 }
 
 /**

@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { packagesIn } from './node-modules.mjs';
 
 export const USAGE_FILE = 'App_Resources/Android/native-api-usage.json';
 const BUNDLE_DIR = 'platforms/android/app/src/main/assets/app';
@@ -118,16 +119,6 @@ export function leftOut(names, filter) {
     const missing = classes.find((className) => !isAllowed(filter, packageName, className));
     return missing === undefined ? [] : [`${name} (${packageName}:${missing})`];
   });
-}
-
-/** @param {string} modules @returns {string[]} every package folder in a node_modules tree */
-function packagesIn(modules) {
-  if (!existsSync(modules)) return [];
-  return readdirSync(modules)
-    .filter((name) => !name.startsWith('.'))
-    .flatMap((name) => (name.startsWith('@') ? readdirSync(join(modules, name)).map((inner) => join(modules, name, inner)) : [join(modules, name)]))
-    .filter((dir) => statSync(dir).isDirectory())
-    .flatMap((dir) => [dir, ...packagesIn(join(dir, 'node_modules'))]);
 }
 
 /**

@@ -11,6 +11,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import yauzl from 'yauzl';
+import { filesBelow, packagesIn } from './node-modules.mjs';
 
 /** The page size a 16 KB kernel maps with, and so the least alignment a LOAD segment may have. */
 export const PAGE_SIZE = 16 * 1024;
@@ -83,24 +84,6 @@ export function shippedAbis(appGradle, runtimeGradle) {
   const defaults = [...runtimeGradle.matchAll(/^\s*abiFilters\s+((?:'[^']+'\s*,?\s*)+)$/gm)].at(-1)?.[1];
   if (defaults === undefined) throw new Error("neither app.gradle nor the runtime's build.gradle sets abiFilters that this check can read");
   return [...defaults.matchAll(/'([^']+)'/g)].map(([, abi]) => abi);
-}
-
-/** @param {string} dir @returns {string[]} every file below `dir` */
-function filesBelow(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((file) => join(dir, file))
-    .filter((file) => statSync(file).isFile());
-}
-
-/** @param {string} modules @returns {string[]} every package folder in a node_modules tree */
-function packagesIn(modules) {
-  if (!existsSync(modules)) return [];
-  return readdirSync(modules)
-    .filter((name) => !name.startsWith('.'))
-    .flatMap((name) => (name.startsWith('@') ? readdirSync(join(modules, name)).map((inner) => join(modules, name, inner)) : [join(modules, name)]))
-    .filter((dir) => statSync(dir).isDirectory())
-    .flatMap((dir) => [dir, ...packagesIn(join(dir, 'node_modules'))]);
 }
 
 /**

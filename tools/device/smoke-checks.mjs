@@ -2,14 +2,13 @@
 // What the smoke run reads from a device: the log, the window's view hierarchy and a
 // screenshot. Plain functions over text and pixels, so they are tested without a device;
 // tools/device/smoke.mjs fetches the inputs with adb.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { resolveAppId } from '../shop/app-id.cjs';
+import { CONFIG_FILE, readShopSetting } from '../shop/shop-config.cjs';
 import { readBrandColor } from '../shop/brand.mjs';
 import { parseXml } from '../checks/xml.mjs';
 
 const PROJECT = join(import.meta.dirname, '../..');
-const CONFIG_FILE = 'shop.config.json';
 const PAGE_TEXT_KEY = 'startPageText';
 /** Height of the band's toolbar below the status bar, in dp. */
 export const TOOLBAR_HEIGHT_DP = 10;
@@ -30,18 +29,14 @@ const TOOLBAR_ROW_SHARE = 0.95;
  * @returns {string}
  */
 function readStartPageText(projectDir) {
-  const file = join(projectDir, CONFIG_FILE);
-  let config;
-  try {
-    config = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new Error(`The start page's text is "${PAGE_TEXT_KEY}" in ${file}, which cannot be read as JSON: ${/** @type {Error} */ (error).message}`);
-  }
-  const text = typeof config === 'object' && config !== null ? config[PAGE_TEXT_KEY] : undefined;
-  if (typeof text !== 'string' || text.trim() === '') {
-    throw new Error(`"${PAGE_TEXT_KEY}" in ${CONFIG_FILE} must be a text that the shop's start page shows (like "Example Domain"): got ${JSON.stringify(text)}.`);
-  }
-  return text;
+  /** @param {unknown} text @param {string} source */
+  const parse = (text, source) => {
+    if (typeof text !== 'string' || text.trim() === '') {
+      throw new Error(`${source} must be a text that the shop's start page shows (like "Example Domain"): got ${JSON.stringify(text)}.`);
+    }
+    return text;
+  };
+  return readShopSetting({ env: {}, projectDir, envName: undefined, key: PAGE_TEXT_KEY, what: "The start page's text", parse });
 }
 
 /**

@@ -2,11 +2,10 @@
 // The application id: the name Android and Play know the app by, a build setting beside the
 // shop's host. nativescript.config.ts takes it from here. Run on its own
 // (`node tools/shop/app-id.cjs`), it checks the setting before a command that builds.
-const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
+const { CONFIG_FILE, readShopSetting } = require('./shop-config.cjs');
 
 const ENV_NAME = 'KOLVIK_APP_ID';
-const CONFIG_FILE = 'shop.config.json';
 const KEY = 'appId';
 const SETTING = `${ENV_NAME} (or "${KEY}" in ${CONFIG_FILE})`;
 
@@ -90,19 +89,7 @@ function parseAppId(value, source = SETTING) {
  * @returns {string}
  */
 function resolveAppId(env, projectDir) {
-  const fromEnv = env[ENV_NAME];
-  if (fromEnv !== undefined) {
-    return parseAppId(fromEnv, `The environment variable ${ENV_NAME}`);
-  }
-  const file = join(projectDir, CONFIG_FILE);
-  let config;
-  try {
-    config = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new Error(`The application id comes from ${ENV_NAME} or, when that is not set, "${KEY}" in ${file}, which cannot be read as JSON: ${/** @type {Error} */ (error).message}`);
-  }
-  const id = typeof config === 'object' && config !== null ? config[KEY] : undefined;
-  return parseAppId(id, `"${KEY}" in ${CONFIG_FILE}`);
+  return readShopSetting({ env, projectDir, envName: ENV_NAME, key: KEY, what: 'The application id', parse: parseAppId });
 }
 
 /**

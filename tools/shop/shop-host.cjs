@@ -2,11 +2,10 @@
 // The shop's host: a build setting, checked when the bundle is built. Run on its own
 // (`node tools/shop/shop-host.cjs`), it checks the setting before a command that builds.
 const { isIPv4, isIPv6 } = require('node:net');
-const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
+const { CONFIG_FILE, readShopSetting } = require('./shop-config.cjs');
 
 const ENV_NAME = 'KOLVIK_SHOP_HOST';
-const CONFIG_FILE = 'shop.config.json';
 const SETTING = `${ENV_NAME} (or "host" in ${CONFIG_FILE})`;
 
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
@@ -114,19 +113,7 @@ function parseShopHost(value, source = SETTING) {
  * @returns {string}
  */
 function resolveShopHost(env, projectDir) {
-  const fromEnv = env[ENV_NAME];
-  if (fromEnv !== undefined) {
-    return parseShopHost(fromEnv, `The environment variable ${ENV_NAME}`);
-  }
-  const file = join(projectDir, CONFIG_FILE);
-  let config;
-  try {
-    config = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new Error(`The shop host comes from ${ENV_NAME} or, when that is not set, "host" in ${file}, which cannot be read as JSON: ${/** @type {Error} */ (error).message}`);
-  }
-  const host = typeof config === 'object' && config !== null ? config.host : undefined;
-  return parseShopHost(host, `"host" in ${CONFIG_FILE}`);
+  return readShopSetting({ env, projectDir, envName: ENV_NAME, key: 'host', what: 'The shop host', parse: parseShopHost });
 }
 
 /**
