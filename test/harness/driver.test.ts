@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startProcess } from './driver';
+import type * as Core from '@nativescript/core';
+import { startProcess, type AndroidApp } from './driver';
 
 describe('driver', () => {
   it('launches the activity', async () => {
@@ -7,5 +8,30 @@ describe('driver', () => {
     app.launch();
     for (const e of app.process.reported) console.log((e as Error).stack);
     expect(app.process.reported).toEqual([]);
+  });
+});
+
+/** The activity events core raises from now on, in order. */
+async function activityEvents(app: AndroidApp): Promise<string[]> {
+  const { Application } = await app.import<typeof Core>('@nativescript/core');
+  const events: string[] = [];
+  for (const name of ['activityPaused', 'saveActivityState', 'activityStopped', 'activityDestroyed']) {
+    Application.android.on(name, () => void events.push(name));
+  }
+  return events;
+}
+
+describe("the activity's lifecycle as ActivityThread delivers it", () => {
+  it.each([
+    [27, 'background', ['activityPaused', 'saveActivityState', 'activityStopped']],
+    [28, 'background', ['activityPaused', 'activityStopped', 'saveActivityState']],
+    [27, 'recreate', ['activityPaused', 'saveActivityState', 'activityStopped', 'activityDestroyed']],
+    [28, 'recreate', ['activityPaused', 'activityStopped', 'saveActivityState', 'activityDestroyed']],
+  ] as const)('on API %i, %s: %j', async (sdk, step, expected) => {
+    const app = await startProcess({ device: { sdk } });
+    app.launch();
+    const events = await activityEvents(app);
+    app[step]();
+    expect(events.slice(0, expected.length)).toEqual(expected);
   });
 });

@@ -138,14 +138,21 @@ export class AndroidApp {
     this.settle();
   }
 
-  /** The user leaves the app: onPause, onStop, then onSaveInstanceState (API 28+). */
+  /** The user leaves the app: onPause, then onStop and onSaveInstanceState in the device's order. */
   background(): android.os.Bundle {
-    const activity = this.activity;
-    const state = new android.os.Bundle();
-    this.#lifecycle(activity, 'onPause');
-    this.#lifecycle(activity, 'onStop');
-    (activity as unknown as { onSaveInstanceState(b: unknown): void }).onSaveInstanceState(state);
+    const state = this.#pauseAndStop(this.activity);
     this.settle();
+    return state;
+  }
+
+  /** ActivityThread#callActivityOnStop: the state is saved after onStop from API 28, before it below. */
+  #pauseAndStop(activity: ActivityImpl): android.os.Bundle {
+    const state = new android.os.Bundle();
+    const save = () => (activity as unknown as { onSaveInstanceState(b: unknown): void }).onSaveInstanceState(state);
+    this.#lifecycle(activity, 'onPause');
+    if (this.process.device.sdk < 28) save();
+    this.#lifecycle(activity, 'onStop');
+    if (this.process.device.sdk >= 28) save();
     return state;
   }
 
@@ -166,11 +173,8 @@ export class AndroidApp {
    */
   recreate(change: Partial<Device> = {}): ActivityImpl {
     const old = this.activity;
-    const state = new android.os.Bundle();
     old.markChangingConfigurations();
-    this.#lifecycle(old, 'onPause');
-    this.#lifecycle(old, 'onStop');
-    (old as unknown as { onSaveInstanceState(b: unknown): void }).onSaveInstanceState(state);
+    const state = this.#pauseAndStop(old);
     this.#destroy(old, { finishing: false });
     Object.assign(this.process.device, change);
     return this.launch(state);
