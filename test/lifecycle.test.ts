@@ -486,12 +486,12 @@ describe('a web view that replaces a dead one', () => {
 
   it('does not come back once the activity has finished', async () => {
     const { app } = await launchApp();
-    const webView = live(app);
-    webView.rendererDies(false);
+    live(app).rendererDies(false);
+    // The replacement's message was posted before finish(), whose pause, stop and destroy come as later messages.
     app.finish();
-    app.settle();
-    expect(app.web.webViews).toHaveLength(1);
-    expect(webView.destroyed).toBe(true);
+    app.process.advance(10 * MINUTE);
+    expect(app.web.webViews).toHaveLength(2);
+    expect(app.web.webViews.every((webView) => webView.destroyed)).toBe(true);
     expect(app.web.misuse).toEqual([]);
   });
 });

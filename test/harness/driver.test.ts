@@ -35,3 +35,19 @@ describe("the activity's lifecycle as ActivityThread delivers it", () => {
     expect(events.slice(0, expected.length)).toEqual(expected);
   });
 });
+
+describe('what ActivityThread delivers after the call that asked for it', () => {
+  it.each([
+    ['finish()', 'destroyed', (activity: android.app.Activity) => activity.finish()],
+    ['moveTaskToBack(true)', 'stopped', (activity: android.app.Activity) => void activity.moveTaskToBack(true)],
+  ] as const)('%s: the activity is still resumed when the call returns, then %s', async (_, ended, ask) => {
+    const app = await startProcess({ device: { sdk: 30 } });
+    app.launch();
+    const events = await activityEvents(app);
+    ask(app.activity as never);
+    expect(events).toEqual([]);
+    expect(app.activity.lifecycleState).toBe('resumed');
+    app.settle();
+    expect(app.activity.lifecycleState).toBe(ended);
+  });
+});

@@ -85,8 +85,9 @@ export class AndroidApp {
     const activity = new Launcher();
     const intent = new android.content.Intent(android.content.Intent.ACTION_MAIN);
     activity.attach(new BaseContext(), { application: this.application, intent: intent as never, window: createWindow(activity) });
-    activity.onFinishRequested = () => (this.finishLater ? this.#pauseFinishing(activity) : this.#destroy(activity, { finishing: true }));
-    activity.onMoveTaskToBack = () => this.background();
+    // ActivityTaskManager answers finish() and moveTaskToBack with transactions ActivityThread's H runs as later messages.
+    activity.onFinishRequested = () => this.#later(() => (this.finishLater ? this.#pauseFinishing(activity) : this.#destroy(activity, { finishing: true })));
+    activity.onMoveTaskToBack = () => this.#later(() => void this.#pauseAndStop(activity));
     this.activities.push(activity);
     this.#lifecycle(activity, 'onCreate', saved);
     this.#lifecycle(activity, 'onStart');
@@ -176,6 +177,7 @@ export class AndroidApp {
     old.markChangingConfigurations();
     const state = this.#pauseAndStop(old);
     this.#destroy(old, { finishing: false });
+    this.process.runDue();
     Object.assign(this.process.device, change);
     return this.launch(state);
   }
@@ -183,13 +185,18 @@ export class AndroidApp {
   /** Activity#finish and ActivityThread's pause, stop and destroy of the finishing activity. */
   finish(): void {
     this.activity.finish();
+    this.settle();
   }
 
-  // ActivityTaskManager: a finishing activity is paused at once; its stop and destroy wait for the next activity's idle.
+  /** A client transaction on ActivityThread's H: an ordinary message of the main looper. */
+  #later(run: () => void): void {
+    this.process.enqueue({ when: this.process.uptime, run, owner: this });
+  }
+
+  // ActivityTaskManager: a finishing activity is paused first; its stop and destroy wait for the next activity's idle.
   #pauseFinishing(activity: ActivityImpl): void {
     activity.markFinishing();
     if (activity.lifecycleState === 'resumed') this.#lifecycle(activity, 'onPause');
-    this.settle();
   }
 
   /** The activities that finish and that Android has not destroyed yet. */
@@ -222,7 +229,6 @@ export class AndroidApp {
     // WindowManagerGlobal#removeView after onDestroy: the decor is detached from the window.
     this.#roots.get(activity)?.die();
     this.#roots.delete(activity);
-    this.process.runDue();
   }
 
   /** The back gesture: the top dialog's window takes it if one is shown, else the activity. */
