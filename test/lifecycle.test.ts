@@ -13,6 +13,7 @@ import type * as KolvikAndroid from '@kolvik/webview/android';
 import { startProcess, type AndroidApp } from './harness/driver';
 import { shownDialogs } from './harness/android/dialog';
 import type { WebViewImpl } from './harness/android/webkit';
+import { viewRoots } from './harness/android/view-root';
 import { boxOf, logoImage } from './harness/screen';
 import { bundleEntries } from './harness/vite-plugin.mjs';
 import type { Device } from './harness/runtime/process';
@@ -482,6 +483,16 @@ describe('a web view that replaces a dead one', () => {
     app.settle();
     expect(shownDialogs()).toHaveLength(1);
     expect(next.answers).toEqual([]);
+  });
+
+  it("is made and asked for the page before the window's next layout, which the old one's removal asked for", async () => {
+    const { app } = await launchApp();
+    run(app, 'started /shoes');
+    live(app).rendererDies(true);
+    app.process.runDue();
+
+    expect(viewRoots().some((root) => root.traversalScheduled)).toBe(true);
+    expect(app.web.webViews.map((w) => w.loads.map(path))).toEqual([['/'], ['/shoes']]);
   });
 
   it('does not come back once the activity has finished', async () => {

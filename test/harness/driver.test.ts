@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type * as Core from '@nativescript/core';
 import { startProcess, type AndroidApp } from './driver';
+import { viewRoots } from './android/view-root';
 
 describe('driver', () => {
   it('launches the activity', async () => {
@@ -49,5 +50,24 @@ describe('what ActivityThread delivers after the call that asked for it', () => 
     expect(app.activity.lifecycleState).toBe('resumed');
     app.settle();
     expect(app.activity.lifecycleState).toBe(ended);
+  });
+});
+
+describe("the main looper behind a scheduled traversal's sync barrier", () => {
+  it('holds an ordinary message until the layout, and lets an asynchronous one pass', async () => {
+    const app = await startProcess();
+    app.launch();
+    const order: string[] = [];
+    const decor = app.window.getDecorView() as android.view.View;
+    viewRoots()[0].treeObserver.addOnGlobalLayoutListener({ onGlobalLayout: () => void order.push('layout') });
+    const handler = new android.os.Handler(android.os.Looper.getMainLooper());
+    decor.requestLayout();
+    for (const asynchronous of [false, true]) {
+      const message = android.os.Message.obtain(handler, new java.lang.Runnable({ run: () => void order.push(asynchronous ? 'asynchronous' : 'ordinary') }));
+      message.setAsynchronous(asynchronous);
+      handler.sendMessage(message);
+    }
+    app.settle();
+    expect(order).toEqual(['asynchronous', 'layout', 'ordinary']);
   });
 });

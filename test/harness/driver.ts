@@ -121,7 +121,7 @@ export class AndroidApp {
   settle(): void {
     for (let i = 0; i < MAX_SETTLE_FRAMES; i++) {
       this.frame();
-      const due = this.process.queue.some((m) => m.when <= this.process.uptime + FRAME_MS);
+      const due = this.process.hasDue(this.process.uptime + FRAME_MS);
       if (!due && !viewRoots().some((root) => root.traversalScheduled)) return;
     }
   }
