@@ -39,8 +39,8 @@ describe("the activity's lifecycle as ActivityThread delivers it", () => {
 
 describe('what ActivityThread delivers after the call that asked for it', () => {
   it.each([
-    ['finish()', 'destroyed', (activity: android.app.Activity) => activity.finish()],
-    ['moveTaskToBack(true)', 'stopped', (activity: android.app.Activity) => void activity.moveTaskToBack(true)],
+    ['finish()', 'destroyed', (activity: android.app.Activity): void => activity.finish()],
+    ['moveTaskToBack(true)', 'stopped', (activity: android.app.Activity): void => void activity.moveTaskToBack(true)],
   ] as const)('%s: the activity is still resumed when the call returns, then %s', async (_, ended, ask) => {
     const app = await startProcess({ device: { sdk: 30 } });
     app.launch();
