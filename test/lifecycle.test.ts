@@ -401,12 +401,13 @@ describe("the page's scripts over the app's trips to the background", () => {
   it('stay paused in a web view that replaces a dead one after the app has left, until it comes back', async () => {
     const { app } = await launchApp();
     run(app, 'started /shoes');
+    lifeCalls(app);
+    // The user leaves before the death's callback runs: the new web view's message runs once the activity has stopped.
     live(app).rendererDies(true);
-    expect(lifeCalls(app)).toContain('webView.destroy()');
-
-    // The new web view's message runs once the activity has stopped.
-    app.background();
+    app.backgroundLater();
+    app.settle();
     expect(lifeCalls(app)).toEqual([
+      'webView.destroy()',
       'cookies.flush()',
       'new WebView(MutableContextWrapper(activity))',
       'webView.onPause()',
@@ -497,12 +498,12 @@ describe('a web view that replaces a dead one', () => {
 
   it('does not come back once the activity has finished', async () => {
     const { app } = await launchApp();
-    live(app).rendererDies(false);
-    // The replacement's message was posted before finish(), whose pause, stop and destroy come as later messages.
+    const webView = live(app);
+    webView.rendererDies(false);
     app.finish();
-    app.process.advance(10 * MINUTE);
-    expect(app.web.webViews).toHaveLength(2);
-    expect(app.web.webViews.every((webView) => webView.destroyed)).toBe(true);
+    app.settle();
+    expect(app.web.webViews).toHaveLength(1);
+    expect(webView.destroyed).toBe(true);
     expect(app.web.misuse).toEqual([]);
   });
 });

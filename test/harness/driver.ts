@@ -146,6 +146,12 @@ export class AndroidApp {
     return state;
   }
 
+  /** The user leaves while messages wait: onPause and onStop come as a transaction behind them. */
+  backgroundLater(): void {
+    const activity = this.activity;
+    this.#later(() => void this.#pauseAndStop(activity));
+  }
+
   /** ActivityThread#callActivityOnStop: the state is saved after onStop from API 28, before it below. */
   #pauseAndStop(activity: ActivityImpl): android.os.Bundle {
     const state = new android.os.Bundle();

@@ -47,7 +47,8 @@ export class NotModelledError extends Error {
   }
 }
 
-function defaultAnswer(kind: ReturnKind): unknown {
+/** Java's default value of a return kind: what the runtime hands Java when a JavaScript callback fails. */
+export function defaultAnswer(kind: ReturnKind): unknown {
   switch (kind) {
     case 'z':
       return false;
