@@ -340,6 +340,11 @@ async function check(steps: Step[], outcome: Outcome, device: Partial<Device> = 
     expect(app.activity.isDestroyed()).toBe(false);
     expect(shown.paused).toBe(outcome.paused ?? false);
     expect(answersOf(shown)).toEqual(ANSWERS);
+    // The page shows between the system bars, whatever activity the insets reached.
+    const { density, heightPx, statusBarPx, navigationBar } = app.process.device;
+    const box = boxOf(shown, density)!;
+    expect(box.top).toBeGreaterThanOrEqual(statusBarPx / density);
+    expect(box.bottom).toBeLessThanOrEqual((heightPx - navigationBar.bottom) / density);
   }
   expect(app.web.timersPaused).toBe(outcome.timersPaused ?? false);
   expect(app.web.cookieFlushes).toBe(outcome.cookiesFlushed ?? 0);
@@ -352,12 +357,15 @@ async function check(steps: Step[], outcome: Outcome, device: Partial<Device> = 
 /** From Android 12 back on the root activity moves the task back; these rows are about the finish of Android 11 and earlier. */
 const sdkFor = (steps: Step[], sdk: number) => (steps.includes('back') ? Math.min(sdk, 30) : sdk);
 
+/** A phone with a status bar and a three-button navigation bar, so that the screen's insets are not nothing. */
+const BARS: Partial<Device> = { statusBarPx: 72, navigationBar: { left: 0, top: 0, right: 0, bottom: 144 } };
+
 describe('the web view over the life of the process', () => {
-  it.each(rows)('after %s: %j', (_, steps, outcome) => check(steps, outcome, { sdk: sdkFor(steps, 36) }));
+  it.each(rows)('after %s: %j', (_, steps, outcome) => check(steps, outcome, { ...BARS, sdk: sdkFor(steps, 36) }));
 
   it.each(rows.filter(([, steps]) => !steps.includes('crash') && !steps.includes('kill')))(
     'on Android 7.1 (API 25), which has no renderer callback, after %s: %j',
-    (_, steps, outcome) => check(steps, outcome, { sdk: 25 }),
+    (_, steps, outcome) => check(steps, outcome, { ...BARS, sdk: 25 }),
   );
 });
 
