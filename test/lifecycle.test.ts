@@ -342,7 +342,7 @@ async function check(steps: Step[], outcome: Outcome, device: Partial<Device> = 
     expect(answersOf(shown)).toEqual(ANSWERS);
     // The page shows between the system bars, whatever activity the insets reached.
     const { density, heightPx, statusBarPx, navigationBar } = app.process.device;
-    const box = boxOf(shown, density)!;
+    const box = boxOf(shown as unknown as android.view.View, density)!;
     expect(box.top).toBeGreaterThanOrEqual(statusBarPx / density);
     expect(box.bottom).toBeLessThanOrEqual((heightPx - navigationBar.bottom) / density);
   }
