@@ -13,9 +13,11 @@ const NO_ACCESSIBILITY_SERVICE =
 export const RECORDING_STUBS: Readonly<Record<string, string>> = {
   'android.view.View#getAccessibilityDelegate': NO_ACCESSIBILITY_SERVICE,
   'android.view.View#setAccessibilityDelegate': NO_ACCESSIBILITY_SERVICE,
+  'android.view.View.AccessibilityDelegate#<init>': NO_ACCESSIBILITY_SERVICE,
   'org.nativescript.widgets.CustomTransition': NO_TRANSITIONS,
   'androidx.transition.Transition': NO_TRANSITIONS,
   'androidx.transition.Visibility': NO_TRANSITIONS,
+  'android.view.animation.BaseInterpolator#<init>': NO_TRANSITIONS,
   'android.view.animation.LinearInterpolator': NO_TRANSITIONS,
   'android.view.animation.AccelerateDecelerateInterpolator': NO_TRANSITIONS,
 };
