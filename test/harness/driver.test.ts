@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type * as Core from '@nativescript/core';
 import { startProcess, type AndroidApp } from './driver';
 import { viewRoots } from './android/view-root';
+import { boxOf } from './screen';
 
 describe('driver', () => {
   it('launches the activity', async () => {
@@ -69,5 +70,29 @@ describe("the main looper behind a scheduled traversal's sync barrier", () => {
     }
     app.settle();
     expect(order).toEqual(['asynchronous', 'layout', 'ordinary']);
+  });
+});
+
+describe("the content of a window that is not edge to edge (PhoneWindow's fitting root)", () => {
+  it.each([
+    [29, true, 24],
+    [34, true, 24],
+    [34, false, 0],
+    // From API 35 PhoneWindow enforces edge to edge for an app that targets it.
+    [35, true, 0],
+  ])('on API %i, edge to edge turned off %s: the page starts %i dp down', async (sdk, off, top) => {
+    const app = await startProcess({
+      device: { sdk, statusBarPx: 72, navigationBar: { left: 0, top: 0, right: 0, bottom: 144 } },
+      beforeApp: async () => {
+        const { Utils } = await import('@nativescript/core');
+        Utils.android.setIgnoreEdgeToEdgeOnOlderDevices(off);
+      },
+    });
+    app.launch();
+    const core = await app.import<typeof Core>('@nativescript/core');
+    const page = core.Frame.topmost().currentPage!;
+    const box = boxOf(page.nativeViewProtected, 3)!;
+    expect(box.top).toBe(top);
+    expect(box.bottom).toBe(top === 0 ? 800 : 800 - 48);
   });
 });
