@@ -188,7 +188,14 @@ function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelle
   for (const nested of info.n ?? []) {
     // Own names only: FrameLayout.LayoutParams is not the ViewGroup.LayoutParams it inherits.
     if (!Object.prototype.hasOwnProperty.call(Object.getPrototypeOf(java), nested)) {
-      Object.defineProperty(java, nested, { get: () => javaClass(`${name}.${nested}`), configurable: true });
+      const full = `${name}.${nested}`;
+      Object.defineProperty(java, nested, {
+        get: () => {
+          if (full.startsWith(WIDGETS)) reachedWidgets.add(full);
+          return javaClass(full);
+        },
+        configurable: true,
+      });
     }
   }
   for (const [method, kind] of Object.entries(info.sm ?? {})) {
@@ -327,6 +334,11 @@ export function registerProxy(name: string, cls: JavaFunction): void {
   extended.set(name, cls);
 }
 
+const WIDGETS = 'org.nativescript.widgets.';
+
+/** The classes of core's widgets that the JavaScript named in this worker, by their dotted names. */
+export const reachedWidgets = new Set<string>();
+
 const packages = new Map<string, object>();
 
 /** The namespace object of a package: its subpackages and classes, resolved when named. */
@@ -348,6 +360,7 @@ export function javaPackage(name: string): object {
       const full = `${name}.${key}`;
       const cls = extended.get(full) ?? javaClass(full);
       if (cls) {
+        if (full.startsWith(WIDGETS)) reachedWidgets.add(full);
         return cls;
       }
       if (subpackages.has(full) || [...extended.keys()].some((k) => k.startsWith(`${full}.`))) {
