@@ -1,7 +1,15 @@
 import { NativeScriptConfig } from '@nativescript/core';
 
+// The CLI compiles this file to CommonJS and runs it outside the project's module paths.
+declare const __dirname: string;
+declare function require(path: string): { resolveAppId(env: Record<string, string | undefined>, projectDir: string): string };
+declare const process: { env: Record<string, string | undefined> };
+
+// The application id is a shop setting, checked where the host is: shop.config.json or KOLVIK_APP_ID.
+const { resolveAppId } = require(`${__dirname}/tools/shop/app-id.cjs`);
+
 export default {
-  id: 'app.kolvik.shop',
+  id: resolveAppId(process.env, __dirname),
   appPath: 'app',
   appResourcesPath: 'App_Resources',
   // Uncaught errors go to the log and the app keeps running; the user never sees an error screen.

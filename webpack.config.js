@@ -1,5 +1,5 @@
 const webpack = require('@nativescript/webpack');
-const { resolveShopHost } = require('./tools/shop-host.cjs');
+const { resolveShopHost } = require('./tools/shop/shop-host.cjs');
 
 /** @param {Record<string, unknown>} env */
 module.exports = (env) => {

@@ -1,4 +1,4 @@
-import { ActionBar, Application, Color, Frame, GridLayout, Image, Page, Utils, type AndroidOverflowInsetData } from '@nativescript/core';
+import { AccessibilityLiveRegion, ActionBar, Application, Color, Frame, GridLayout, Image, Page, Utils, type AndroidOverflowInsetData } from '@nativescript/core';
 import { JavaScriptMode, WebViewController, WebViewElement } from '@kolvik/webview';
 import { AndroidWebViewPlatform } from '@kolvik/webview/android';
 import { ConstantColors } from './constant_colors';
@@ -14,6 +14,8 @@ export const LOGO_BOX_DP = { width: 360, height: 120 } as const;
 const SCREEN_BACKGROUND = 0xffffffff;
 const WEB_VIEW_BACKGROUND = 0x00000000;
 const INSET_EVENT = 'androidOverflowInset';
+/** What a screen reader says while a page loads, in the app's one language. */
+const LOADING_ANNOUNCEMENT = 'Loading';
 
 /**
  * The app's root. Android reads the title, theme and locale from the app's
@@ -112,6 +114,8 @@ class _MyHomePageState {
     // The page lays out from the window's top edge and pads nothing itself: the band covers
     // the status bar, the body keeps clear of the rest. Only then does core report the insets.
     page.androidOverflowEdge = 'dont-apply';
+    // Labelled, the page is announced without core making the empty band focusable for it.
+    page.accessibilityLabel = MyApp.title;
     const onInsets = (args: AndroidOverflowInsetData) => {
       const inset = args.inset;
       if (!inset) {
@@ -135,13 +139,18 @@ class _MyHomePageState {
     // Empty, not unset: with no title the toolbar shows the app's name.
     band.title = '';
     band.flat = true;
+    band.accessibilityHidden = true;
     page.actionBar = band;
 
     const body = new GridLayout();
     body.addChild(new WebViewElement(this.controller));
 
     const logo = new GridLayout();
+    // Said once as it appears, politely; the image is a picture of the name, so it says nothing.
+    logo.accessibilityLabel = LOADING_ANNOUNCEMENT;
+    logo.accessibilityLiveRegion = AccessibilityLiveRegion.Polite;
     const image = new Image();
+    image.accessibilityHidden = true;
     // No decode size: core's Fetcher would halve the asset for a 2.625 phone's box, then scale it up.
     image.src = LOGO_ASSET;
     // At most its box, scaled down to the body keeping its shape, and filling that box.

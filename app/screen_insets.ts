@@ -1,3 +1,6 @@
+import { ConstantColors } from './constant_colors';
+import { lightIconsOn } from './status_bar_icons';
+
 /** Window insets in device pixels, as core hands them to a layout that applies none itself. */
 export interface WindowInsetsPx {
   readonly left: number;
@@ -45,7 +48,8 @@ export const NO_INSETS: ScreenInsets = screenInsets(
 
 /**
  * Whether a system bar is drawn as in dark mode, which gives it light icons: the status
- * bar lies on the blue band, the navigation bar on the white screen, whatever the
- * system's dark mode, as the app has no dark theme.
+ * bar lies on the band, so its icons are those that read better on the brand colour; the
+ * navigation bar lies on the white screen, whatever the system's dark mode, as the app has
+ * no dark theme.
  */
-export const systemBarIsDark = (bar: 'status' | 'navigation'): boolean => bar === 'status';
+export const systemBarIsDark = (bar: 'status' | 'navigation'): boolean => bar === 'status' && lightIconsOn(ConstantColors.primary);

@@ -3,6 +3,7 @@ import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync }
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempFolder } from './temp-folders';
+import { SECTION } from '../tools/device/android-sdk.cjs';
 
 const project = join(import.meta.dirname, '..');
 
@@ -10,16 +11,19 @@ const project = join(import.meta.dirname, '..');
 const PROGRAMS = ['ns', 'nativescript-webpack', 'tsc', 'vitest'] as const;
 
 /**
- * A copy of the project's scripts and host check, with `host` in its config file, and stand-ins
- * for the programs they start: npm puts node_modules/.bin first on the PATH of a script.
+ * A copy of the project's scripts and setting checks, with `config` as its shop.config.json, and
+ * stand-ins for the programs they start: npm puts node_modules/.bin first on the PATH of a script.
  */
-function projectWith(host: string) {
+function projectWith(config: Record<string, unknown>) {
   const dir = tempFolder('kolvik-commands-');
-  mkdirSync(join(dir, 'tools'));
-  for (const file of ['package.json', 'tools/shop-host.cjs', 'tools/release.mjs']) {
+  for (const file of ['package.json', 'tools/shop/shop-host.cjs', 'tools/shop/app-id.cjs', 'tools/device/android-sdk.cjs', 'tools/device/release.mjs', 'tools/device/app-version.mjs', 'tools/device/release-checks.mjs']) {
+    mkdirSync(join(dir, file, '..'), { recursive: true });
     cpSync(join(project, file), join(dir, file));
   }
-  writeFileSync(join(dir, 'shop.config.json'), JSON.stringify({ host }));
+  writeFileSync(join(dir, 'shop.config.json'), JSON.stringify(config));
+  // A shop's own logo, which the release does not warn of.
+  mkdirSync(join(dir, 'app/assets/images'), { recursive: true });
+  writeFileSync(join(dir, 'app/assets/images/logo.jpg'), "the shop's logo");
   const calls = join(dir, 'calls.txt');
   const stub = (path: string, name: string) => {
     mkdirSync(join(dir, path, '..'), { recursive: true });
@@ -37,7 +41,7 @@ function projectWith(host: string) {
   writeFileSync(join(dir, 'release.jks'), 'not a real keystore');
 
   const run = (script: string, env: Record<string, string> = {}) => {
-    const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('KOLVIK_')));
+    const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('KOLVIK_') && name !== 'ANDROID_HOME'));
     const { status, stdout, stderr } = spawnSync('npm', ['run', '--silent', script], { cwd: dir, env: { ...clean, ...env }, encoding: 'utf8' });
     const programs = existsSync(calls) ? readFileSync(calls, 'utf8').trim().split('\n') : [];
     return { status, stdout, stderr, programs };
@@ -60,43 +64,70 @@ const COMMANDS: Array<[string, RegExp]> = [
   ['test', /^tsc -p tsconfig\.json$/],
 ];
 
-/** A wrong host from each source, and how the refusal begins. */
+const RIGHT_FILE = { host: 'shop.example.com', appId: 'com.example.shop' };
+
+/** A wrong setting from each source, and how the refusal begins. */
 const WRONG = {
-  file: { config: 'https://shop.example.com/', env: {}, refusal: '"host" in shop.config.json must be a bare host name' },
-  variable: { config: 'shop.example.com', env: { KOLVIK_SHOP_HOST: 'shop.example.com/' }, refusal: 'The environment variable KOLVIK_SHOP_HOST must be a bare host name' },
+  'host from the file': { config: { ...RIGHT_FILE, host: 'https://shop.example.com/' }, env: {}, value: 'https://shop.example.com/', refusal: '"host" in shop.config.json must be a bare host name' },
+  'host from the variable': { config: RIGHT_FILE, env: { KOLVIK_SHOP_HOST: 'shop.example.com/' }, value: 'shop.example.com/', refusal: 'The environment variable KOLVIK_SHOP_HOST must be a bare host name' },
+  'id from the file': { config: { ...RIGHT_FILE, appId: 'shop' }, env: {}, value: 'shop', refusal: '"appId" in shop.config.json must be an application id' },
+  'id from the variable': { config: RIGHT_FILE, env: { KOLVIK_APP_ID: 'com.example.my-shop' }, value: 'com.example.my-shop', refusal: 'The environment variable KOLVIK_APP_ID must be an application id' },
 };
-/** A right host from each source; the variable wins over a wrong file. */
+/** Right settings from each source; the variables win over a wrong file. */
 const RIGHT = {
-  file: { config: 'shop.example.com', env: {}, line: "The shop's address: https://shop.example.com/ (host from shop.config.json)" },
-  variable: { config: 'https://shop.example.com/', env: { KOLVIK_SHOP_HOST: 'Shop.Example.com:8443' }, line: "The shop's address: https://shop.example.com:8443/ (host from KOLVIK_SHOP_HOST)" },
+  file: {
+    config: RIGHT_FILE,
+    env: {},
+    lines: ["The shop's address: https://shop.example.com/ (host from shop.config.json)", 'The application id: com.example.shop (from shop.config.json)'],
+  },
+  variables: {
+    config: { host: 'https://shop.example.com/', appId: 'shop' },
+    env: { KOLVIK_SHOP_HOST: 'Shop.Example.com:8443', KOLVIK_APP_ID: 'net.example.Shop_2' },
+    lines: ["The shop's address: https://shop.example.com:8443/ (host from KOLVIK_SHOP_HOST)", 'The application id: net.example.Shop_2 (from KOLVIK_APP_ID)'],
+  },
 };
-const FROM = ['file', 'variable'] as const;
+const sdk = { ANDROID_HOME: '/opt/android-sdk' };
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describe('a command that builds', () => {
-  it.each(COMMANDS.flatMap(([script]) => FROM.map((from) => [script, from] as const)))(
-    'npm run %s refuses a wrong host from the %s with the message alone, before any program starts',
-    (script, from) => {
-      const { config, env, refusal } = WRONG[from];
-      // No signing settings either: the release checks the host first.
+  it.each(COMMANDS.flatMap(([script]) => Object.keys(WRONG).map((wrong) => [script, wrong as keyof typeof WRONG] as const)))(
+    'npm run %s refuses a wrong %s with the message alone, before any program starts',
+    (script, wrong) => {
+      const { config, env, value, refusal } = WRONG[wrong];
+      // No signing settings either: the release checks the settings first.
       const { status, stderr, programs } = projectWith(config).run(script, env);
 
       expect(status).toBe(2);
-      const value = from === 'file' ? config : WRONG.variable.env.KOLVIK_SHOP_HOST;
       expect(stderr).toMatch(new RegExp(`^${escape(refusal)}[^\n]*: got ${escape(JSON.stringify(value))}, and [^\n]*\\.\n$`));
       expect(programs).toEqual([]);
     },
   );
 
-  it.each(COMMANDS.flatMap(([script, call]) => FROM.map((from) => [script, from, call] as const)))(
-    'npm run %s takes a right host from the %s, names it, and starts its program',
+  it.each(COMMANDS.flatMap(([script, call]) => (['file', 'variables'] as const).map((from) => [script, from, call] as const)))(
+    'npm run %s takes right settings from the %s, names them, and starts its program',
     (script, from, call) => {
-      const { config, env, line } = RIGHT[from];
-      const { status, stdout, stderr, programs } = projectWith(config).run(script, { ...signing, ...env });
+      const { config, env, lines } = RIGHT[from];
+      const { status, stdout, stderr, programs } = projectWith(config).run(script, { ...signing, ...sdk, ...env });
 
       expect([status, stderr]).toEqual([0, '']);
-      expect(stdout.split('\n')[0]).toBe(line);
+      expect(stdout.split('\n').slice(0, 2)).toEqual(lines);
       expect(programs[0]).toMatch(call);
     },
   );
+});
+
+describe('npm run android without the Android SDK', () => {
+  it('names the README section to read, in one line, before the CLI checks the environment', () => {
+    const { status, stdout, stderr, programs } = projectWith(RIGHT_FILE).run('android');
+
+    expect(status).toBe(0);
+    expect(stdout.split('\n').slice(0, 2)).toEqual(RIGHT.file.lines);
+    expect(stderr).toBe('ANDROID_HOME is not set, so the CLI will not find the Android SDK: read "Run it on a phone" in README.md.\n');
+    expect(programs).toEqual(['ns run android']);
+  });
+
+  it('names a section the README has', () => {
+    const readme = readFileSync(join(project, 'README.md'), 'utf8');
+    expect(readme).toMatch(new RegExp(`^## ${escape(SECTION)}$`, 'm'));
+  });
 });

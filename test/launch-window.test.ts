@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type * as AppMain from '../app/main';
 import { ConstantColors } from '../app/constant_colors';
+import { argbLiteral as argb } from '../tools/shop/brand.mjs';
 import { screenInsets } from '../app/screen_insets';
+import { lightIconsOn } from '../app/status_bar_icons';
 import { imageSize } from './harness/android/graphics';
 import { appMain } from './harness/screen';
 
@@ -37,6 +39,16 @@ function launchTheme(sdk: number): Record<string, string> {
 }
 
 const colors = ['values/colors.xml', 'values/theme_colors.xml'].flatMap((file) => [...read(file).matchAll(/<color name="([^"]+)">#([0-9A-F]{8})<\/color>/gi)]);
+const bools = [...read('values/theme_colors.xml').matchAll(/<bool name="([^"]+)">(true|false)<\/bool>/g)];
+/** A boolean item: a literal, or a reference to a generated resource. */
+function bool(value: string): boolean {
+  if (!value.startsWith('@bool/')) return value === 'true';
+  const found = bools.find((m) => m[1] === value.replace('@bool/', ''));
+  if (!found) {
+    throw new Error(`unknown boolean ${value}`);
+  }
+  return found[2] === 'true';
+}
 function color(reference: string): number {
   const name = reference.replace('@color/', '');
   const found = colors.find((m) => m[1] === name);
@@ -65,18 +77,19 @@ describe('the launch window', () => {
     const theme = launchTheme(sdk);
     const under = (bar: 'status' | 'navigation') =>
       sdk >= 35 ? color(theme['android:windowSplashScreenBackground']) : color(theme[`android:${bar}BarColor`]);
-    const statusIcons = theme['android:windowLightStatusBar'] === 'true' ? BLACK : WHITE;
+    const statusIcons = bool(theme['android:windowLightStatusBar']) ? BLACK : WHITE;
     // android:windowLightNavigationBar exists from API 27; before it the icons are white.
     const navigationIcons = sdk >= 27 && theme['android:windowLightNavigationBar'] === 'true' ? BLACK : WHITE;
 
     expect(contrast(statusIcons, under('status'))).toBeGreaterThanOrEqual(3);
     expect(contrast(navigationIcons, under('navigation'))).toBeGreaterThanOrEqual(3);
     if (sdk < 35) {
-      // As on the first frame: white icons on the band.
-      expect(under('status')).toBe(BRAND);
+      // As on the first frame: the icons that read better on the band.
+      expect(argb(under('status'))).toBe(argb(BRAND));
+      expect(argb(statusIcons)).toBe(argb(lightIconsOn(BRAND) ? WHITE : BLACK));
     }
     if (sdk >= 31) {
-      expect(color(theme['android:windowSplashScreenBackground'])).toBe(WHITE);
+      expect(argb(color(theme['android:windowSplashScreenBackground']))).toBe(argb(WHITE));
     }
   });
 

@@ -27,7 +27,7 @@ const KILLED = "The web view's renderer was killed by the system: a new web view
 const KILLED_START = "The web view's renderer was killed by the system: a new web view loads the start address.";
 const CRASHED_START = "The web view's renderer crashed: a new web view loads the start address.";
 const CRASHED_WAIT =
-  "The web view's renderer crashed: it died three times within ten minutes, so no new web view is made until the app comes back from the background.";
+  "The web view's renderer crashed: it died three times within ten minutes, so a new web view loads the start address at the next touch on the screen or when the app comes back from the background.";
 const KILLED_IN_BACKGROUND =
   "The web view's renderer was killed by the system: the app is in the background, so a new web view loads the page the user was on when it comes back.";
 
@@ -98,6 +98,7 @@ type Step =
   | 'come back'
   | 'crash'
   | 'kill'
+  | 'touch'
   | `started ${string}`
   | `finished ${string}`
   | `visited ${string}`
@@ -127,6 +128,11 @@ function run(app: AndroidApp, step: Step): void {
       return;
     case 'come':
       return app.foreground();
+    // A finger on the middle of the screen, in the body.
+    case 'touch': {
+      const { widthPx, heightPx, density } = app.process.device;
+      return app.touch(widthPx / density / 2, heightPx / density / 2);
+    }
     case 'crash':
     case 'kill':
       live(app).rendererDies(what === 'crash');
@@ -254,15 +260,47 @@ const rows: Array<[string, Step[], Outcome]> = [
     ['started /', 'finished /', 'started /bad', 'crash', 'started /bad', '9 min later', 'crash', 'started /'],
     { loads: [['/'], ['/bad'], ['/']], shown: 2, destroyed: [0, 1], logo: true, log: [CRASHED, CRASHED_START] },
   ],
+  ['a touch on the page', ['started /', 'touch'], { loads: [['/']], shown: 0, destroyed: [], logo: true }],
   [
-    'a third death within ten minutes',
+    'a third death within ten minutes, while a page loads',
     ['started /bad', 'crash', 'started /bad', 'crash', 'started /', 'crash'],
-    { loads: [['/'], ['/bad'], ['/']], shown: null, destroyed: [0, 1, 2], logo: true, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+    { loads: [['/'], ['/bad'], ['/']], shown: null, destroyed: [0, 1, 2], logo: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'a third death within ten minutes while a page loads, then a touch',
+    ['started /bad', 'crash', 'started /bad', 'crash', 'started /', 'crash', 'touch'],
+    { loads: [['/'], ['/bad'], ['/'], ['/']], shown: 3, destroyed: [0, 1, 2], logo: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'a third death within ten minutes, then two touches and the page loading',
+    ['crash', 'crash', 'crash', 'touch', 'touch', 'started /', 'finished /'],
+    { loads: [['/'], ['/'], ['/'], ['/']], shown: 3, destroyed: [0, 1, 2], logo: false, log: [CRASHED_START, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'a fourth death within ten minutes, after a touch',
+    ['crash', 'crash', 'crash', 'touch', 'started /', 'crash'],
+    { loads: [['/'], ['/'], ['/'], ['/']], shown: null, destroyed: [0, 1, 2, 3], logo: false, log: [CRASHED_START, CRASHED_START, CRASHED_WAIT, CRASHED_WAIT] },
+  ],
+  [
+    'a fourth death within ten minutes after a touch, then the next touch',
+    ['crash', 'crash', 'crash', 'touch', 'started /', 'crash', 'touch', 'started /'],
+    {
+      loads: [['/'], ['/'], ['/'], ['/'], ['/']],
+      shown: 4,
+      destroyed: [0, 1, 2, 3],
+      logo: true,
+      log: [CRASHED_START, CRASHED_START, CRASHED_WAIT, CRASHED_WAIT],
+    },
   ],
   [
     'three deaths within ten minutes, each after its page finished loading',
     ['started /a', 'finished /a', 'crash', 'started /a', 'finished /a', '4 min later', 'crash', 'started /', 'finished /', '4 min later', 'crash'],
     { loads: [['/'], ['/a'], ['/']], shown: null, destroyed: [0, 1, 2], logo: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
+  ],
+  [
+    'three deaths within ten minutes, each after its page finished loading, then a touch',
+    ['started /a', 'finished /a', 'crash', 'started /a', 'finished /a', '4 min later', 'crash', 'started /', 'finished /', '4 min later', 'crash', 'touch'],
+    { loads: [['/'], ['/a'], ['/'], ['/']], shown: 3, destroyed: [0, 1, 2], logo: false, log: [CRASHED, CRASHED_START, CRASHED_WAIT] },
   ],
   [
     'three deaths within ten minutes, then the background and back',
@@ -590,5 +628,59 @@ describe('configuration changes', () => {
         'mnc',
       ].sort(),
     );
+  });
+});
+
+describe('the process ended in the background, and the task restored in a new process', () => {
+  /** A path that makes the shop's address `length` characters long in all. */
+  const longPath = (length: number) => `/search?q=${'x'.repeat(length - START.length - '/search?q='.length + 1)}`;
+  /** The address of the last step that moved the page, as a path. */
+  const lastPage = (steps: Step[]) => path(new URL(steps.at(-1)!.split(' ')[1], START).href);
+
+  it.each<[string, 'that page' | 'the start address', Step[]]>([
+    ['a page the customer went to', 'that page', ['started /checkout?order=7', 'finished /checkout?order=7']],
+    ['a page the customer moved to with pushState', 'that page', ['started /checkout', 'finished /checkout', 'visited /checkout/pay#card']],
+    ['a page still loading', 'that page', ['started /', 'finished /', 'started /bank-return?code=42']],
+    ['no page started', 'the start address', []],
+    ['an address of 8 KB', 'that page', [`visited ${longPath(8192)}`]],
+    ['an address over 8 KB', 'the start address', [`visited ${longPath(8193)}`]],
+    ['an address of 600,000 characters, more than Android can hand over', 'the start address', [`visited ${longPath(600_000)}`]],
+    ['a page of another scheme', 'the start address', ['started /', 'finished /', 'started about:blank']],
+    ['a data address', 'the start address', ['started data:text/html,<p>Paid</p>']],
+  ])('after %s, loads %s first', async (_, loaded, steps) => {
+    const { app } = await launchApp();
+    for (const step of steps) {
+      run(app, step);
+    }
+    run(app, 'leave');
+    // Android took the saved state at the stop; the app did not crash handing it over.
+    expect(app.process.killed).toBeUndefined();
+
+    const restored = await app.endInBackgroundAndRestore();
+
+    expect(restored.web.webViews.map((w) => w.loads.map(path))).toEqual([[loaded === 'that page' ? lastPage(steps) : '/']]);
+    const core = await restored.import<typeof Core>('@nativescript/core');
+    const webview = await restored.import<typeof Kolvik>('@kolvik/webview');
+    expect(screen({ app: restored, core, webview }).logo).toBe(true);
+    expect(consoleLines).toEqual([]);
+    expect(restored.process.reported).toEqual([]);
+  });
+
+  it("keeps the restored page through the restored process's own end, and leaves later launches to the start address", async () => {
+    const { app } = await launchApp();
+    run(app, 'started /checkout');
+    run(app, 'leave');
+    const second = await app.endInBackgroundAndRestore();
+    // Ended again before the restored page reported anything.
+    run(second, 'leave');
+    const third = await second.endInBackgroundAndRestore();
+    expect(third.web.webViews.map((w) => w.loads.map(path))).toEqual([['/checkout']]);
+
+    // Re-created, finished and launched again in the same process: the page stays, then a fresh start.
+    run(third, 'recreate');
+    run(third, 'finish');
+    run(third, 'launch');
+    expect(third.web.webViews.map((w) => w.loads.map(path))).toEqual([['/checkout'], ['/']]);
+    expect(third.process.reported).toEqual([]);
   });
 });

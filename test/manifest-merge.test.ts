@@ -1,7 +1,7 @@
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkProject, mergeManifests } from '../tools/check-manifest-merge.mjs';
+import { checkProject, mergeManifests } from '../tools/checks/check-manifest-merge.mjs';
 import { tempFolder } from './temp-folders';
 
 const project = join(import.meta.dirname, '..');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isKept, keptPatterns, unkeptNames } from '../tools/check-r8-keeps.mjs';
+import { isKept, keptPatterns, unkeptNames } from '../tools/checks/check-r8-keeps.mjs';
 
 const rules = readFileSync(join(import.meta.dirname, '../App_Resources/Android/proguard-rules.pro'), 'utf8');
 

@@ -9,7 +9,7 @@ const waitForReturn: Recovery = { kind: 'wait', because: 'too many deaths', then
 const inBackground: Recovery = { kind: 'wait', because: 'in the background', then: 'the page the user was on' };
 
 /** What happens, in order; `+N` lets N minutes go by. */
-type Event = 'died' | 'died in the background' | 'returned' | `started ${string}` | `visited ${string}` | `+${number}`;
+type Event = 'died' | 'died in the background' | 'returned' | 'touched' | `started ${string}` | `visited ${string}` | `+${number}`;
 
 function decide(events: Event[]): Array<Recovery | undefined> {
   let now = 1_000_000;
@@ -22,6 +22,8 @@ function decide(events: Event[]): Array<Recovery | undefined> {
       decided.push(deaths.died(event !== 'died'));
     } else if (event === 'returned') {
       decided.push(deaths.returned());
+    } else if (event === 'touched') {
+      decided.push(deaths.touched());
     } else if (what === 'started' || what === 'visited') {
       deaths.visited(new URL(argument, START).href);
     } else {
@@ -43,6 +45,9 @@ describe('recovering from a dead renderer', () => {
     ['deaths ten minutes apart', ['started /a', 'died', '+10', 'started /b', 'died', '+10', 'started /c', 'died'], [last('/a'), last('/b'), last('/c')]],
     ['a death that the oldest no longer counts with', ['died', '+6', 'started /b', 'died', '+5', 'started /c', 'died'], [start, start, start]],
     ['a return with nothing to wait for', ['started /a', 'returned'], [undefined]],
+    ['a touch after the third, and one more', ['died', 'died', 'died', 'touched', 'touched', 'returned'], [start, start, waitForReturn, start, undefined, undefined]],
+    ['a fourth death within ten minutes of the first, after a touch', ['died', 'died', '+9', 'died', 'touched', 'died', 'touched'], [start, start, waitForReturn, start, waitForReturn, start]],
+    ['a touch with nothing to wait for, and after a death in the background', ['started /a', 'touched', 'died in the background', 'touched', 'returned'], [undefined, inBackground, undefined, last('/a')]],
     ['a death in the background, then the return', ['started /a', 'visited /a#top', 'died in the background', 'returned', 'returned'], [inBackground, last('/a#top'), undefined]],
     [
       'deaths in the background, which do not count',
@@ -65,7 +70,7 @@ describe('recovering from a dead renderer', () => {
     [
       true,
       waitForReturn,
-      "The web view's renderer crashed: it died three times within ten minutes, so no new web view is made until the app comes back from the background.",
+      "The web view's renderer crashed: it died three times within ten minutes, so a new web view loads the start address at the next touch on the screen or when the app comes back from the background.",
     ],
   ])('logs one line per death, without the address (crashed %s): %s', (crashed, recovery, line) => {
     expect(describeDeath(crashed, recovery)).toBe(line);

@@ -5,7 +5,8 @@ import type * as AppMain from '../app/main';
 import { appMain } from './harness/screen';
 import config from '../nativescript.config';
 import { ConstantColors } from '../app/constant_colors';
-import { BRAND, OUTPUT, renderThemeColors, SEED } from '../tools/theme-colors.mjs';
+import { argbLiteral as argb, readBrandColor } from '../tools/shop/brand.mjs';
+import { OUTPUT, renderThemeColors } from '../tools/shop/theme-colors.mjs';
 
 const project = join(import.meta.dirname, '..');
 
@@ -35,6 +36,20 @@ describe('the root configuration', () => {
     expect(attribute(manifest, 'activity', 'android:label')).toBe('@string/app_name');
   });
 
+  // Not under an id of its own: NativeScript's CLI installs, starts and syncs the app by the configured id.
+  it('names a debug build apart from the release, under the same id', () => {
+    expect(android('src/debug/res/values/strings.xml')).toContain(`<string name="app_name">${MyApp.title} (debug)</string>`);
+    expect(appGradle).not.toMatch(/applicationId/);
+  });
+
+  it("keeps the screen out of other apps' tasks, and the system web view's usage statistics off", () => {
+    expect(attribute(manifest, 'activity', 'android:taskAffinity')).toBe('');
+    // Android reads the opt-out from the application's meta-data, not the activity's.
+    const optOut = manifest.indexOf('<meta-data android:name="android.webkit.WebView.MetricsOptOut" android:value="true" />');
+    expect(optOut).toBeGreaterThan(manifest.indexOf('<application'));
+    expect(optOut).toBeLessThan(manifest.indexOf('<activity'));
+  });
+
   it('supports English (United States) alone', () => {
     expect(MyApp.locales).toEqual(['en-US']);
     const locales = [...android('src/main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]*)"/g)].map((m) => m[1]);
@@ -44,7 +59,7 @@ describe('the root configuration', () => {
   });
 
   it('keeps the generated colours equal to a fresh generation from the seed and the brand colour', () => {
-    expect([SEED, BRAND]).toEqual([MyApp.themeSeed, ConstantColors.primary]);
+    expect([readBrandColor('themeSeed'), readBrandColor('primary')].map(argb)).toEqual([MyApp.themeSeed, ConstantColors.primary].map(argb));
     expect(read(OUTPUT)).toBe(renderThemeColors());
     // The tonal-spot roles of Material's deep purple 500, as the colour library computes them.
     const deepPurple = renderThemeColors({ seed: 0xff673ab7, brand: 0xff1155cc });

@@ -13,9 +13,13 @@ import { decodedBitmaps, imageSize } from './harness/android/graphics';
 import { shownDialogs } from './harness/android/dialog';
 import { WebResourceRequest } from './harness/android/webkit';
 import { ConstantColors } from '../app/constant_colors';
+import { lightIconsOn } from '../app/status_bar_icons';
+import { argbLiteral as argb } from '../tools/shop/brand.mjs';
 import { START } from './start-address';
 
 const bottomBar = (bottom: number) => ({ left: 0, top: 0, right: 0, bottom });
+/** The status bar icons that read better on the shop's brand colour. */
+const BRAND_ICONS = lightIconsOn(ConstantColors.primary) ? 'light' : 'dark';
 
 /** What the screen's set-up asks of its web view, in order; the creation settings are the web view's own tests'. */
 const SCREEN_SET_UP = [
@@ -104,7 +108,7 @@ describe('the shop screen on the first frame', () => {
     expect(screenSetUp(app.web.log)).toEqual(SCREEN_SET_UP);
     expect(page().backgroundColor).toEqual(new core.Color(0xffffffff));
     const toolbar = page().actionBar.nativeViewProtected as android.view.View;
-    expect((toolbar.getBackground() as android.graphics.drawable.ColorDrawable | null)?.getColor()).toBe(ConstantColors.primary | 0);
+    expect(argb((toolbar.getBackground() as android.graphics.drawable.ColorDrawable).getColor())).toBe(argb(ConstantColors.primary));
     // A flat band with no text: no shadow over the page, no title.
     expect(toolbar.getElevation()).toBe(0);
     expect((toolbar as unknown as android.widget.Toolbar).getTitle()).toBe('');
@@ -145,7 +149,7 @@ describe('the band and the system bars on a phone', () => {
     expect(view.webView.top).toBeCloseTo(view.band.bottom, 2);
     expect(view.webView.bottom).toBeCloseTo(webViewBottom, 2);
     expect([view.webView.left, view.webView.right]).toEqual([0, 360]);
-    expect(view.icons).toBe('light');
+    expect(view.icons).toBe(BRAND_ICONS);
     // Dark icons over the white under the navigation bar, where Android can draw them.
     expect(darkNavigationIcons(window as never, sdk)).toBe(sdk >= 26);
   });
@@ -191,12 +195,12 @@ describe('the band and the system bars on a phone', () => {
     expect(app.web.log.filter((entry) => /new WebView|loadUrl|reload/.test(entry))).toEqual([]);
   });
 
-  it.each([24, 36])('still follows the insets and keeps light icons after Android re-creates the activity (API %i)', async (sdk) => {
+  it.each([24, 36])("still follows the insets and keeps the brand colour's icons after Android re-creates the activity (API %i)", async (sdk) => {
     const screen = await launch({ sdk, statusBarPx: 72, navigationBar: bottomBar(144) });
     expect(seen(screen).band.bottom).toBe(34);
 
     screen.app.recreate();
-    expect(seen(screen).icons).toBe('light');
+    expect(seen(screen).icons).toBe(BRAND_ICONS);
     screen.app.changeDevice({ statusBarPx: 96, keyboardPx: 900 });
     const view = seen(screen);
     expect(view.band.bottom).toBe(42);
@@ -246,16 +250,40 @@ describe('the system bars while the app runs', () => {
     expect(webView.bottom).toBe(2400 - 48 * density);
   });
 
-  it.each([24, 29, 30, 36])('keeps light status bar icons on API %i after the activity stops and starts again', async (sdk) => {
+  it.each([24, 29, 30, 36])("keeps the brand colour's status bar icons on API %i after the activity stops and starts again", async (sdk) => {
     const screen = await launch({ sdk, statusBarPx: 72 });
     screen.app.webView.raise('onPageStarted', START, null);
     screen.app.webView.raise('onPageFinished', START);
     screen.app.settle();
-    expect(seen(screen).icons).toBe('light');
+    expect(seen(screen).icons).toBe(BRAND_ICONS);
 
     screen.app.background();
     screen.app.foreground();
-    expect(seen(screen).icons).toBe('light');
+    expect(seen(screen).icons).toBe(BRAND_ICONS);
+  });
+});
+
+describe('the status bar icons on the brand colour', () => {
+  // Light icons are white, dark ones SystemUI's 60 % black; the band lies over the white screen.
+  it.each([
+    ['blue 0xff1155cc', 0xff1155cc, 'light'],
+    ['red 0xffd32f2f', 0xffd32f2f, 'light'],
+    ['mid grey 0xff777777', 0xff777777, 'light'],
+    ['black 0xff000000', 0xff000000, 'light'],
+    ['yellow 0xffffd600', 0xffffd600, 'dark'],
+    ['light grey 0xffe0e0e0', 0xffe0e0e0, 'dark'],
+    ['white 0xffffffff', 0xffffffff, 'dark'],
+    ['green 0xff00a86b, white at 3.1:1 and dark at 3.7:1', 0xff00a86b, 'dark'],
+    ['grey 0xff8a8a8d, the closest call: 3.44:1 against 3.45:1', 0xff8a8a8d, 'dark'],
+    ['half-transparent blue 0x801155cc, pale over the white screen', 0x801155cc, 'dark'],
+  ] as const)('are the more legible ones on %s, on every API level', async (_, brand, icons) => {
+    for (const sdk of [24, 26, 29, 30, 35, 36]) {
+      const screen = await launch({ sdk, statusBarPx: 72 }, { brand });
+      expect({ sdk, icons: seen(screen).icons }).toEqual({ sdk, icons });
+      screen.app.background();
+      screen.app.foreground();
+      expect({ sdk, icons: seen(screen).icons }).toEqual({ sdk, icons });
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseShopHost, resolveShopHost } from '../tools/shop-host.cjs';
+import { parseShopHost, resolveShopHost } from '../tools/shop/shop-host.cjs';
 import { startAddress } from '../app/shop_address';
 import { tempFolder } from './temp-folders';
 

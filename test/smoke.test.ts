@@ -1,12 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { ConstantColors } from '../app/constant_colors';
 import config from '../nativescript.config';
+import shopConfig from '../shop.config.json';
+import { APP_ID, withAppId } from './app-id';
+import { argbLiteral as argb } from '../tools/shop/brand.mjs';
+import { tempFolder } from './temp-folders';
 import {
-  APP_ID,
-  BRAND_COLOR,
   appProcessIds,
   checkBand,
   checkPage,
@@ -14,15 +16,19 @@ import {
   findCrashes,
   findScreen,
   findUncaughtJsErrors,
+  parseAmStartWait,
   parseDensity,
   parseHierarchy,
   parseLogcat,
   parsePidof,
   parseStatusBarHeight,
-} from '../tools/smoke-checks.mjs';
+  smokeSettings,
+  startUpLines,
+} from '../tools/device/smoke-checks.mjs';
 
+const project = join(import.meta.dirname, '..');
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures/smoke', name));
-const text = (name: string) => fixture(name).toString('utf8');
+const text = (name: string) => withAppId(fixture(name).toString('utf8'));
 const PIXEL_6_DPI = 420;
 
 /** The crashes and uncaught JavaScript errors of the app in a log fixture. */
@@ -36,10 +42,39 @@ function readLog(name: string) {
 const appLine = (level: string, tag: string, message: string) =>
   `12-20 02:31:03.611  4321  4321 ${level} ${tag.padEnd(8)}: ${message}`;
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 describe('the smoke checks', () => {
-  it('look for the app and the colour that it builds with', () => {
-    expect(APP_ID).toBe(config.id);
-    expect(BRAND_COLOR).toBe(ConstantColors.primary);
+  it('look for the app, the colour and the page text of the shop that it builds', () => {
+    const settings = smokeSettings(process.env);
+    expect(settings.appId).toBe(config.id);
+    expect(argb(settings.brandColor)).toBe(argb(ConstantColors.primary));
+    expect([settings.pageText, settings.pageTextFrom]).toEqual([shopConfig.startPageText, '"startPageText" in shop.config.json']);
+    expect(smokeSettings(process.env, { pageText: 'Welcome' })).toMatchObject({ pageText: 'Welcome', pageTextFrom: '--page-text' });
+  });
+
+  /** A project folder with the app's sources and `config` as its shop.config.json. */
+  function projectWith(config: string) {
+    const dir = tempFolder('kolvik-smoke-settings-');
+    cpSync(join(project, 'app/constant_colors.ts'), join(dir, 'app/constant_colors.ts'), { recursive: true });
+    writeFileSync(join(dir, 'shop.config.json'), config);
+    return dir;
+  }
+
+  it.each([
+    ['no page text', { appId: 'com.example.shop' }, '"startPageText" in shop.config.json must be a text that the shop\'s start page shows (like "Example Domain"): got undefined.'],
+    ['an empty page text', { appId: 'com.example.shop', startPageText: ' ' }, 'got " "'],
+    ['a page text that is a list', { appId: 'com.example.shop', startPageText: ['Welcome'] }, 'got ["Welcome"]'],
+    ['a wrong id', { appId: 'shop', startPageText: 'Welcome' }, '"appId" in shop.config.json must be an application id'],
+  ])('refuse a config with %s, naming the setting', (_, config, message) => {
+    expect(() => smokeSettings({}, { projectDir: projectWith(JSON.stringify(config)) })).toThrow(message);
+  });
+
+  it('name a config file that is not JSON', () => {
+    const dir = projectWith('{ startPageText: "Welcome" }');
+    expect(() => smokeSettings({ KOLVIK_APP_ID: 'com.example.shop' }, { projectDir: dir })).toThrow(
+      `The start page's text is "startPageText" in ${join(dir, 'shop.config.json')}, which cannot be read as JSON`,
+    );
   });
 });
 
@@ -50,7 +85,7 @@ describe('the smoke checks of the log', () => {
 
   it.each([
     ['logcat-java-crash.txt', /^FATAL EXCEPTION: main: java\.lang\.RuntimeException: Unable to start activity .*Theme\.MaterialComponents/],
-    ['logcat-native-crash.txt', /^Fatal signal 11 \(SIGSEGV\).*pid 4321 \(app\.kolvik\.shop\)$/],
+    ['logcat-native-crash.txt', new RegExp(`^Fatal signal 11 \\(SIGSEGV\\).*pid 4321 \\(${escape(APP_ID)}\\)$`)],
   ])('report the crash in %s', (name, crash) => {
     const { crashes } = readLog(name);
     expect(crashes).toHaveLength(1);
@@ -99,17 +134,17 @@ describe('the smoke checks of the log', () => {
   });
 
   it.each([
-    ['a process of the app that dies and starts again', 'I ActivityManager: Start proc 4400:app.kolvik.shop/u0a190 for top-activity {…}', 4400],
-    ['a process of its own', 'I ActivityManager: Start proc 4410:app.kolvik.shop:remote/u0a190 for service {…}', 4410],
-    ['another app whose id starts the same', 'I ActivityManager: Start proc 4420:app.kolvik.shopper/u0a191 for top-activity {…}', undefined],
+    ['a process of the app that dies and starts again', `I ActivityManager: Start proc 4400:${APP_ID}/u0a190 for top-activity {…}`, 4400],
+    ['a process of its own', `I ActivityManager: Start proc 4410:${APP_ID}:remote/u0a190 for service {…}`, 4410],
+    ['another app whose id starts the same', `I ActivityManager: Start proc 4420:${APP_ID}per/u0a191 for top-activity {…}`, undefined],
   ])('count the log of %s', (_, line, pid) => {
     const pids = appProcessIds(parseLogcat(`12-20 02:31:02.481   612   640 ${line}`), APP_ID, [4321]);
     expect([...pids]).toEqual(pid === undefined ? [4321] : [4321, pid]);
   });
 
   it.each([
-    ['ANR', '612  2101 E ActivityManager: ANR in app.kolvik.shop (app.kolvik.shop/com.tns.NativeScriptActivity)'],
-    ['error screen', "612  2101 I ActivityTaskManager: START u0 {flg=0x10000000 cmp=app.kolvik.shop/com.tns.ErrorReportActivity (has extras)} with LAUNCH_MULTIPLE from uid 10190"],
+    ['ANR', `612  2101 E ActivityManager: ANR in ${APP_ID} (${APP_ID}/com.tns.NativeScriptActivity)`],
+    ['error screen', `612  2101 I ActivityTaskManager: START u0 {flg=0x10000000 cmp=${APP_ID}/com.tns.ErrorReportActivity (has extras)} with LAUNCH_MULTIPLE from uid 10190`],
   ])('report an %s of the app that the system logs', (_, line) => {
     expect(findCrashes(parseLogcat(`12-20 02:31:09.001   ${line}`), APP_ID, new Set([4321]))).toHaveLength(1);
   });
@@ -137,13 +172,13 @@ describe('the smoke checks of the view hierarchy', () => {
   it('fail a window without a web view', () => {
     const { problems, webView } = checkWebView(parseHierarchy(text('window-no-web-view.xml')), APP_ID, PIXEL_6_DPI);
     expect(webView).toBeUndefined();
-    expect(problems).toEqual(['no android.webkit.WebView of app.kolvik.shop in the window']);
+    expect(problems).toEqual([`no android.webkit.WebView of ${APP_ID} in the window`]);
   });
 
   it("ignore another app's web view", () => {
-    const elsewhere = loaded.replaceAll('package="app.kolvik.shop"', 'package="com.example.other"');
+    const elsewhere = loaded.replaceAll(`package="${APP_ID}"`, `package="${APP_ID}.other"`);
     expect(checkWebView(parseHierarchy(elsewhere), APP_ID, PIXEL_6_DPI).problems).toEqual([
-      'no android.webkit.WebView of app.kolvik.shop in the window',
+      `no android.webkit.WebView of ${APP_ID} in the window`,
     ]);
   });
 
@@ -186,6 +221,15 @@ describe('the smoke checks of the view hierarchy', () => {
     expect(checkPage(parseHierarchy(text(name)), APP_ID, pageText)).toEqual(problems);
   });
 
+  // On a phone set to another language the error page's words are translated; its code is not.
+  it.each([
+    ['in German, by its code alone', { 'Webpage not available': 'Webseite nicht verfügbar', 'The webpage at': 'Die Webseite unter' }, ' (net::ERR_NAME_NOT_RESOLVED)'],
+    ['in English, by its title alone', { 'net::ERR_NAME_NOT_RESOLVED': 'The server could not be found.' }, ''],
+  ])('know the error page %s', (_, words, code) => {
+    const page = Object.entries(words).reduce((xml, [english, other]) => xml.replaceAll(english, other), text('window-error-page.xml'));
+    expect(checkPage(parseHierarchy(page), APP_ID, 'Example Domain')).toEqual([`the web view shows its error page for a failed load${code}`]);
+  });
+
   it('refuse text that is not a uiautomator dump', () => {
     expect(() => parseHierarchy('ERROR: could not get idle state.')).toThrow(/not a uiautomator dump/);
     expect(() => parseHierarchy('<hierarchy rotation="0"><node class="android.webkit.WebView" bounds="[0,0][1,1]">')).toThrow(/not a uiautomator dump/);
@@ -209,6 +253,23 @@ describe('the smoke checks of the screenshot', () => {
     ['screenshot-band-blue.png', 6, /^the band would end at row 6/],
   ])('fail %s with the band ending at row %i', (name, bandBottom, problem) => {
     expect(checkBand(screenshot(name), bandBottom, 160, FIXTURE_BLUE)).toEqual([expect.stringMatching(problem)]);
+  });
+
+  /** The blue band's screenshot, 120 px wide, with the columns from `fromX` of rows `rows` painted white. */
+  const partlyWhite = (rows: readonly number[], fromX: number) => {
+    const image = screenshot('screenshot-band-blue.png');
+    for (const y of rows) {
+      image.data.fill(0xff, (y * image.width + fromX) * 4, (y + 1) * image.width * 4);
+    }
+    return image;
+  };
+
+  it.each([
+    ['the toolbar, a tenth of its width white on one row', [30], 0.9, /^row 30 of the band \(toolbar\) is 90% #1155CC, needs 95%/],
+    ['the status bar, white from a third of its width', Array.from({ length: 24 }, (_, y) => y), 1 / 3, /^row 0 of the band \(status bar\) is 33% #1155CC, needs 50%; mostly #FFFFFF$/],
+  ])('fail a band only partly in the brand colour: %s', (_, rows, blueShare, problem) => {
+    const image = partlyWhite(rows, Math.round(blueShare * 120));
+    expect(checkBand(image, 34, 160, FIXTURE_BLUE)).toEqual([expect.stringMatching(problem)]);
   });
 });
 
@@ -239,5 +300,39 @@ describe('the smoke checks of adb answers', () => {
     ['', []],
   ])('read the process ids from pidof %j', (answer, pids) => {
     expect(parsePidof(answer)).toEqual(pids);
+  });
+});
+
+describe('the start-up figures', () => {
+  it.each([
+    ['a cold start, Android 10 and later', text('am-start-cold.txt'), { status: 'ok', launchState: 'COLD', totalTime: 2153, waitTime: 2161 }],
+    ['Android 9, with ThisTime and no LaunchState', text('am-start-api28.txt'), { status: 'ok', thisTime: 1874, totalTime: 1874, waitTime: 1890 }],
+    ['an intent delivered to the running activity, without TotalTime', text('am-start-delivered.txt'), { status: 'ok', launchState: 'UNKNOWN (0)', waitTime: 41 }],
+    ['lines ended by CR LF, as an older adb shell gives them', text('am-start-cold.txt').replaceAll('\n', '\r\n'), { status: 'ok', launchState: 'COLD', totalTime: 2153, waitTime: 2161 }],
+    ['a refusal', 'Starting: Intent { cmp=app.kolvik.shop/com.tns.NativeScriptActivity }\nError type 3\nError: Activity class {app.kolvik.shop/com.tns.NativeScriptActivity} does not exist.\n', {}],
+  ])('read am start -W on %s', (_, answer, times) => {
+    const empty = { status: undefined, launchState: undefined, thisTime: undefined, totalTime: undefined, waitTime: undefined };
+    expect(parseAmStartWait(answer)).toEqual({ ...empty, ...times });
+  });
+
+  it.each([
+    [
+      'a cold start and the page seen on the second poll',
+      parseAmStartWait(text('am-start-cold.txt')),
+      { after: 2480, by: 5630 },
+      [
+        "time am start -W: TotalTime 2153 ms (to the activity's first frame), WaitTime 2161 ms, launch COLD",
+        'time the page shown: 2.5–5.6 s after am start (logo gone, seen by polling the view hierarchy)',
+      ],
+    ],
+    [
+      'a launch that timed out and a page never seen',
+      parseAmStartWait(text('am-start-cold.txt').replace('Status: ok', 'Status: timeout').replace(/^TotalTime.*\n/m, '')),
+      undefined,
+      ['time am start -W: TotalTime not reported (to the activity\'s first frame), WaitTime 2161 ms, launch COLD, status timeout', 'time the page shown: not seen'],
+    ],
+    ['no launch at all', undefined, undefined, ['time am start -W: not run', 'time the page shown: not seen']],
+  ])('go to summary.txt for %s', (_, launch, pageShown, lines) => {
+    expect(startUpLines(launch, pageShown)).toEqual(lines);
   });
 });

@@ -5,6 +5,8 @@ import type * as Core from '@nativescript/core';
 import type * as WebView from '@kolvik/webview';
 import { startProcess } from './harness/driver';
 import { START } from './start-address';
+import { webViewStartUp } from './harness/android/androidx-webkit';
+import { webState } from './harness/android/webkit';
 
 const MAIN = join(import.meta.dirname, '../app/main.ts');
 const CLOSING = ". The app may not function as expected until you remove this package from the app's package.json.";
@@ -109,5 +111,83 @@ describe('the entry', () => {
     expect(app.activity.lifecycleState).toBe('resumed');
     // The shop screen alone fails, as the line warns.
     expect(app.process.reported.splice(0)).toEqual([expect.objectContaining({ message: expect.stringMatching(/^No web view implementation is registered/) })]);
+  });
+});
+
+describe('the order a phone runs at launch', () => {
+  it("makes the page's views while the activity resumes, before the first message makes the web view", async () => {
+    const app = await startProcess();
+    const core = await app.import<typeof Core>('@nativescript/core');
+    const made: Array<{ view: string; activity: string; webViews: number }> = [];
+    // androidx's FragmentActivity#onResume runs the frame's transaction, committed in onStart.
+    const createPage = core.Page.prototype.createNativeView;
+    vi.spyOn(core.Page.prototype, 'createNativeView').mockImplementation(function (this: Core.Page) {
+      made.push({ view: 'page', activity: app.activity.lifecycleState, webViews: app.web.webViews.length });
+      return createPage.call(this);
+    });
+    app.launch();
+
+    expect(made).toEqual([{ view: 'page', activity: 'resumed', webViews: 0 }]);
+    expect(app.web.log[0]).toBe('new WebView(MutableContextWrapper(activity))');
+    expect(app.webView.loads).toEqual([START]);
+  });
+});
+
+describe("the web view's start-up in the background", () => {
+  /** Starts the process with the installed web view as `web` says, noting what had happened when the bundle was done. */
+  async function startWith(web: { supported?: boolean; noProvider?: boolean; startUpThrows?: boolean }) {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const app = await startProcess({
+      beforeApp: () => {
+        webViewStartUp().supported = web.supported ?? true;
+        webState().noProvider = web.noProvider;
+        if (web.startUpThrows) {
+          vi.spyOn(androidx.webkit.WebViewCompat, 'startUpWebView').mockImplementation(() => {
+            throw new Error('java.lang.NoClassDefFoundError: androidx.webkit.WebViewCompat');
+          });
+        }
+      },
+    });
+    const startUp = webViewStartUp();
+    const atStart = { started: startUp.started.length, backgroundTasks: [...startUp.backgroundTasks], webViews: app.web.webViews.length, activities: app.activities.length };
+    const printedAtStart = log.mock.calls.map((args) => args.join(' '));
+    return { app, startUp, atStart, printedAtStart };
+  }
+
+  it('begins while the bundle runs, before any activity or web view, with its tasks on a background pool', async () => {
+    const { app, startUp, atStart, printedAtStart } = await startWith({});
+
+    expect(atStart).toEqual({ started: 1, backgroundTasks: ['load the web view'], webViews: 0, activities: 0 });
+    expect(startUp.started[0].executor).toBe(java.util.concurrent.ForkJoinPool.commonPool());
+    expect(printedAtStart).toEqual([]);
+    // Nothing waits for it: the first message makes the web view, which loads the start address.
+    app.launch();
+    expect(startUp.started).toHaveLength(1);
+    expect(app.web.log[0]).toBe('new WebView(MutableContextWrapper(activity))');
+    expect(app.webView.loads).toEqual([START]);
+    expect(app.process.reported).toEqual([]);
+  });
+
+  it.each<[string, { supported?: boolean; noProvider?: boolean }]>([
+    ['a web view that cannot start up in the background', { supported: false }],
+    ['no web view installed', { noProvider: true }],
+  ])('is not asked for with %s, and start-up goes on as before', async (_, web) => {
+    const { app, atStart, printedAtStart } = await startWith(web);
+
+    expect(atStart.started).toBe(0);
+    expect(printedAtStart).toEqual([]);
+    app.launch();
+    expect(app.activity.lifecycleState).toBe('resumed');
+    if (!web.noProvider) expect(app.webView.loads).toEqual([START]);
+    else app.process.reported.splice(0);
+  });
+
+  it('prints one line when it cannot begin, and the web view still registers and loads', async () => {
+    const { app, printedAtStart } = await startWith({ startUpThrows: true });
+
+    expect(printedAtStart).toEqual(["The web view's start-up could not begin early: java.lang.NoClassDefFoundError: androidx.webkit.WebViewCompat"]);
+    app.launch();
+    expect(app.webView.loads).toEqual([START]);
+    expect(app.process.reported).toEqual([]);
   });
 });

@@ -113,10 +113,10 @@ describe('creating and configuring the web view', () => {
   });
 
   it.each([
-    [0x00000000, 0],
-    [0xff1155cc, 0xff1155cc | 0],
-    [0xffffffff, -1],
-  ])('background colour 0x%s reaches Android as the signed int %i', async (argb, int) => {
+    ['0x00000000', 0x00000000, 0],
+    ['0xFF1155CC', 0xff1155cc, 0xff1155cc | 0],
+    ['0xFFFFFFFF', 0xffffffff, -1],
+  ])('background colour %s reaches Android as the signed int %i', async (_, argb, int) => {
     const { app, webview, takeLog } = await shop();
     new webview.WebViewController().setBackgroundColor(argb);
     app.settle();
@@ -158,6 +158,45 @@ describe('load requests', () => {
       expect(takeLog()).toEqual([]);
     },
   );
+});
+
+describe('the messages that carry the commands', () => {
+  it('sends the whole set-up to the main thread as one asynchronous message', async () => {
+    const { app, configuredController } = await shop();
+    const queued = new Set(app.process.queue);
+    configuredController();
+
+    const sent = app.process.queue.filter((message) => !queued.has(message));
+    expect(sent).toHaveLength(1);
+    expect(sent[0].owner).toBeInstanceOf(android.os.Handler);
+  });
+
+  const COMMANDS = [
+    'webView.setWebChromeClient(ShopChromeClient)',
+    'webView.setBackgroundColor(0)',
+    'webView.setWebViewClient(ShopWebViewClient)',
+    'webView.setDownloadListener(ShopDownloadListener)',
+    `webView.loadUrl("${ADDRESS}", {})`,
+  ];
+  it.each([
+    ['none fails', '', COMMANDS, 0],
+    ['the web view cannot be made', 'new WebView', [], 5],
+    ['a middle one fails', 'setBackgroundColor', COMMANDS.filter((c) => !c.includes('setBackgroundColor')), 1],
+    ['the last fails', 'loadUrl', COMMANDS.slice(0, -1), 1],
+  ])('carries out every command before a message posted after them, when %s', async (_, failing, carriedOut, errors) => {
+    const { app, configuredController, takeLog } = await shop();
+    if (failing === 'new WebView') app.web.noProvider = true;
+    else if (failing) app.web.failing.add(failing);
+    configuredController();
+    const later = new android.os.Handler(android.os.Looper.getMainLooper());
+    later.post(new java.lang.Runnable({ run: () => void app.web.log.push('a later message') }));
+    app.settle();
+
+    const log = takeLog();
+    expect(log.at(-1)).toBe('a later message');
+    expect(log.filter((entry) => /^webView\.(set|load)/.test(entry))).toEqual(carriedOut);
+    expect(app.process.reported.splice(0)).toHaveLength(errors);
+  });
 });
 
 describe('a failing command', () => {

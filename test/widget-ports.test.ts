@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { staleness } from '../tools/check-widget-ports.mjs';
+import { staleness } from '../tools/checks/check-widget-ports.mjs';
 import { unrecorded } from './harness/widgets/recorded';
 
 const GRID = 'org/nativescript/widgets/GridLayout.class';

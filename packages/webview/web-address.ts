@@ -46,32 +46,78 @@ export type NavigationAnswer =
 const LOAD: NavigationAnswer = { kind: 'load' };
 const REFUSE: NavigationAnswer = { kind: 'refuse' };
 
+/** How a main-frame navigation came about, as Android's `WebResourceRequest` tells it. */
+export type NavigationCause =
+  /** The user tapped: a gesture, no server redirect. */
+  | 'tap'
+  /** The page's script (or a refresh) navigated: no gesture, no redirect. */
+  | 'script'
+  /** A server answered the last address with another. */
+  | 'redirect';
+
+/** Chromium's own limit of redirects in one navigation (net::URLRequest's kMaxRedirects). */
+const MAX_UPGRADES = 20;
+
+/** The authority's host of a web address, lower-cased; undefined for anything else. */
+const WEB_HOST = /^https?:\/\/(?:[^/?#@]*@)?(\[[^\]/?#]*\]|[^/?#:]*)/i;
+
+function hostOf(url: string): string | undefined {
+  return WEB_HOST.exec(url)?.[1].toLowerCase();
+}
+
+interface Chain {
+  /** The app's own load, or a page of the shop's, started it. */
+  readonly trusted: boolean;
+  /** The `https:` addresses loaded in place of `http:` ones in this chain. */
+  readonly upgraded: Set<string>;
+}
+
 /**
  * Decides the main-frame navigations of one web view. Plain http is refused on every
  * Android version, so an `http:` link would end on the web view's error page: it is
- * loaded over https instead. An address upgraded once and asked for again without the
- * user (a redirect, a script) is left to the web view, so a site that keeps sending
- * its visitors back to http ends on the error page rather than in a loop.
+ * loaded over https instead, judged per chain of navigations. A chain starts with a tap,
+ * a page's script or the app's own load, and ends when a page starts. Within a chain,
+ * an address that comes back to http once upgraded, and every address after 20
+ * upgrades, are left to the web view (its error page): neither a loop nor a chain of
+ * ever-new addresses runs without end. The upgrade is the app's own load, which Chromium
+ * sends as the browser's (no referrer, the shop's strict cookies), so only chains that
+ * the app or the shop's own pages start are upgraded, never another site's.
  */
 export class MainFrameNavigations {
-  /** `http:` addresses upgraded since the user last started a navigation. */
-  private readonly upgraded = new Set<string>();
+  #shopHost?: string;
+  /** The address of the last page that started. */
+  #onScreen?: string;
+  #chain?: Chain;
 
-  /** `byUser`: the user's tap started it and no server redirected it. */
-  answer(url: string, byUser: boolean): NavigationAnswer {
+  /** The app loads an address itself: a chain of its own starts. `shop` is the start address, whose host is the shop's. */
+  appLoads(shop: string | undefined): void {
+    this.#shopHost = shop === undefined ? undefined : hostOf(shop);
+    this.#chain = { trusted: true, upgraded: new Set() };
+  }
+
+  /** A page started: its chain is over, and it is the page on screen. */
+  pageStarted(url: string): void {
+    this.#onScreen = url;
+    this.#chain = undefined;
+  }
+
+  answer(url: string, cause: NavigationCause): NavigationAnswer {
+    // A redirect with no chain open belongs to a navigation the web view did not ask about (a form's POST).
+    const chain = cause !== 'redirect' || !this.#chain ? (this.#chain = { trusted: this.#onShopPage(), upgraded: new Set() }) : this.#chain;
     if (refusesNavigation(url)) {
       return REFUSE;
     }
     const secure = httpsAddress(url);
-    if (secure === undefined) {
+    if (secure === undefined || !chain.trusted || chain.upgraded.has(secure) || chain.upgraded.size >= MAX_UPGRADES) {
       return LOAD;
     }
-    if (byUser) {
-      this.upgraded.clear();
-    } else if (this.upgraded.has(url)) {
-      return LOAD;
-    }
-    this.upgraded.add(url);
+    chain.upgraded.add(secure);
     return { kind: 'upgrade', url: secure };
+  }
+
+  #onShopPage(): boolean {
+    const shop = this.#shopHost;
+    const host = this.#onScreen === undefined ? undefined : hostOf(this.#onScreen);
+    return shop !== undefined && host !== undefined && (host === shop || host.endsWith(`.${shop}`));
   }
 }

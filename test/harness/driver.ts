@@ -3,7 +3,8 @@
  * ActivityThread does: the bundle's entries in webpack's order, then the launcher
  * activity, core's own `com.tns.NativeScriptActivity`, through its lifecycle; frames on
  * the main looper's fake clock; background and foreground; re-creation from saved state;
- * finishing; the back action; the web view's renderer dying.
+ * finishing; the back action; touches; the web view's renderer dying; the process ended in
+ * the background and the task restored in a new one.
  */
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
@@ -14,6 +15,7 @@ import { bundleEntries } from './vite-plugin.mjs';
 import { BaseContext, createApplication, type ActivityImpl } from './android/app';
 import { shownDialogs } from './android/dialog';
 import { FRAME_MS, ViewRoot, viewRoots } from './android/view-root';
+import { switchTalkBack } from './android/view/accessibility';
 import { webState, type WebViewImpl } from './android/webkit';
 import { createWindow, deviceWindowInsets } from './android/window';
 
@@ -21,6 +23,12 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The launcher activity of the app's manifest: core registers it in ui/frame/activity. */
 const LAUNCHER_ACTIVITY = 'com.tns.NativeScriptActivity';
+
+/**
+ * The binder's transaction buffer (ProcessState's BINDER_VM_SIZE, 1 MB less two pages),
+ * through which ActivityThread hands an activity's saved state to the system at its stop.
+ */
+const BINDER_BUFFER_BYTES = 1024 * 1024 - 2 * 4096;
 
 /** Frames to wait at most for the screen to settle. */
 const MAX_SETTLE_FRAMES = 120;
@@ -46,6 +54,8 @@ export class AndroidApp {
    * is idle, so a quick relaunch can come first. `stopFinishing` and `destroyFinishing` end it.
    */
   finishLater = false;
+  /** The state that the activity in front saved at its last stop: all that Android keeps of the process. */
+  #savedAtStop?: android.os.Bundle;
 
   constructor(
     readonly process: AndroidProcess,
@@ -87,7 +97,7 @@ export class AndroidApp {
     activity.attach(new BaseContext(), { application: this.application, intent: intent as never, window: createWindow(activity) });
     // ActivityTaskManager answers finish() and moveTaskToBack with transactions ActivityThread's H runs as later messages.
     activity.onFinishRequested = () => this.#later(() => (this.finishLater ? this.#pauseFinishing(activity) : this.#destroy(activity, { finishing: true })));
-    activity.onMoveTaskToBack = () => this.#later(() => void this.#pauseAndStop(activity));
+    activity.onMoveTaskToBack = () => this.#later(() => void this.#leave(activity));
     this.activities.push(activity);
     this.#lifecycle(activity, 'onCreate', saved);
     this.#lifecycle(activity, 'onStart');
@@ -139,9 +149,38 @@ export class AndroidApp {
     this.settle();
   }
 
+  /**
+   * A change that the manifest's configChanges lets the activity take without re-creation, e.g.
+   * the font size, as one main-looper message: ActivityThread#handleConfigurationChanged calls
+   * the registered component callbacks, then each activity's onConfigurationChanged runs.
+   */
+  changeConfiguration(change: Partial<Device>): void {
+    Object.assign(this.process.device, change);
+    this.process.enqueue({
+      when: this.process.uptime,
+      owner: this,
+      run: () => {
+        const configuration = this.activity.getResources().getConfiguration();
+        for (const callbacks of [...BaseContext.componentCallbacks()]) {
+          this.process.dispatch(() => (callbacks as android.content.ComponentCallbacks).onConfigurationChanged(configuration as never));
+        }
+        for (const activity of this.activities.filter((a) => !a.isDestroyed())) {
+          this.#lifecycle(activity, 'onConfigurationChanged', configuration);
+        }
+      },
+    });
+    this.settle();
+  }
+
+  /** The user turns TalkBack on or off while the app runs. */
+  switchTalkBack(on: boolean): void {
+    switchTalkBack(on);
+    this.settle();
+  }
+
   /** The user leaves the app: onPause, then onStop and onSaveInstanceState in the device's order. */
   background(): android.os.Bundle {
-    const state = this.#pauseAndStop(this.activity);
+    const state = this.#leave(this.activity);
     this.settle();
     return state;
   }
@@ -149,7 +188,15 @@ export class AndroidApp {
   /** The user leaves while messages wait: onPause and onStop come as a transaction behind them. */
   backgroundLater(): void {
     const activity = this.activity;
-    this.#later(() => void this.#pauseAndStop(activity));
+    this.#later(() => void this.#leave(activity));
+  }
+
+  /** The task goes behind another: the state saved at the stop is handed to the system. */
+  #leave(activity: ActivityImpl): android.os.Bundle {
+    const state = this.#pauseAndStop(activity);
+    this.#handToSystem(state);
+    this.#savedAtStop = state;
+    return state;
   }
 
   /** ActivityThread#callActivityOnStop: the state is saved after onStop from API 28, before it below. */
@@ -161,6 +208,48 @@ export class AndroidApp {
     this.#lifecycle(activity, 'onStop');
     if (this.process.device.sdk >= 28) save();
     return state;
+  }
+
+  // PendingTransactionActions.StopInfo#run: apps targeting Android 7 and later crash when the parcel passes the buffer.
+  #handToSystem(state: android.os.Bundle): void {
+    const size = (state as unknown as { parcelledSize(): number }).parcelledSize();
+    if (size > BINDER_BUFFER_BYTES) {
+      this.process.killed = `java.lang.RuntimeException: android.os.TransactionTooLargeException: data parcel size ${size} bytes`;
+    }
+  }
+
+  /**
+   * Android ends the process while the app is in the background (to reclaim memory), and the
+   * user comes back to the task: a new process starts, and core runs it as a first run;
+   * ActivityThread creates the activity with the state it saved at its stop, parcelled.
+   * Nothing else of the old process is kept.
+   */
+  async endInBackgroundAndRestore(options: Pick<StartOptions, 'beforeApp'> = {}): Promise<AndroidApp> {
+    const saved = this.#savedAtStop;
+    if (!saved || this.activity.lifecycleState !== 'stopped' || this.process.killed) {
+      throw new Error('Android restores a task with the saved state of an activity that stopped; none has');
+    }
+    const next = await startProcess({ ...options, device: { ...this.process.device } });
+    // The Bundle comes out of a parcel in the new process: a copy of what was put.
+    next.launch(new android.os.Bundle(saved));
+    return next;
+  }
+
+  /**
+   * The user touches the window in front at a point in logical pixels, and lifts the finger:
+   * ViewRootImpl hands each event to the decor, which Activity#dispatchTouchEvent passes to
+   * the window's views (PhoneWindow#superDispatchTouchEvent).
+   */
+  touch(x: number, y: number): void {
+    const root = viewRoots().at(-1);
+    if (!root) throw new Error('no window is on screen');
+    const { density } = this.process.device;
+    const down = this.process.uptime;
+    for (const action of [android.view.MotionEvent.ACTION_DOWN, android.view.MotionEvent.ACTION_UP]) {
+      const event = android.view.MotionEvent.obtain(down, this.process.uptime, action, x * density, y * density, 0);
+      this.process.dispatch(() => (root.decor as unknown as { dispatchTouchEvent(e: unknown): boolean }).dispatchTouchEvent(event));
+    }
+    this.settle();
   }
 
   /** The user comes back: onRestart, onStart, onResume, onPostResume. */

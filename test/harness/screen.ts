@@ -10,6 +10,7 @@ import { startProcess, type AndroidApp } from './driver';
 import type { Device } from './runtime/process';
 
 const MAIN = fileURLToPath(new URL('../../app/main.ts', import.meta.url));
+const CONSTANT_COLORS = fileURLToPath(new URL('../../app/constant_colors.ts', import.meta.url));
 
 export interface Launched {
   app: AndroidApp;
@@ -21,9 +22,19 @@ export interface Launched {
   page(): Core.Page;
 }
 
+export interface LaunchOptions {
+  /** Another brand colour than the committed one, for this process's copy of the app. */
+  brand?: number;
+}
+
 /** Starts the app's process on a device and launches its activity, up to a settled first frame. */
-export async function launch(device: Partial<Device> = {}): Promise<Launched> {
-  const app = await startProcess({ device });
+export async function launch(device: Partial<Device> = {}, { brand }: LaunchOptions = {}): Promise<Launched> {
+  const beforeApp = async () => {
+    if (brand === undefined) return;
+    const { ConstantColors } = await import(/* @vite-ignore */ CONSTANT_COLORS);
+    Object.defineProperty(ConstantColors, 'primary', { value: brand });
+  };
+  const app = await startProcess({ device, beforeApp });
   app.launch();
   const core = await app.import<typeof Core>('@nativescript/core');
   const main = await app.import<typeof AppMain>(MAIN);

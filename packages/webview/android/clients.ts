@@ -1,5 +1,5 @@
 import type { CustomViewCallback } from '../full-screen';
-import { MainFrameNavigations, type NavigationAnswer } from '../web-address';
+import type { NavigationAnswer, NavigationCause } from '../web-address';
 
 /** What the clients call back into; held weakly, so a client never keeps its web view alive. */
 export interface ClientOwner {
@@ -7,6 +7,8 @@ export interface ClientOwner {
   pageFinished(url: string): void;
   /** The page's address changed, in place or by a new page. */
   visitedHistory(url: string): void;
+  /** What becomes of a navigation of the main frame. */
+  mainFrameNavigation(url: string, cause: NavigationCause): NavigationAnswer;
   showCustomView(view: android.view.View, callback: CustomViewCallback): void;
   hideCustomView(): void;
   /** Called from Android: never throws. */
@@ -21,8 +23,6 @@ const PROMPT_ANSWER = '';
 /** Page events go to the owner; errors are dropped; authentication and addresses the web view cannot show are refused; http goes over https. */
 @NativeClass()
 export class ShopWebViewClient extends android.webkit.WebViewClient {
-  private readonly navigations = new MainFrameNavigations();
-
   constructor(private readonly owner: WeakRef<ClientOwner>) {
     super();
     return globalThis.__native(this);
@@ -36,16 +36,20 @@ export class ShopWebViewClient extends android.webkit.WebViewClient {
     this.owner.deref()?.pageFinished(url);
   }
 
-  // The older form knows no frames, taps or redirects: its address is taken as the main frame's, not the user's.
+  // The older form knows no frames, taps or redirects: its address is taken as the main frame's, within the chain on its way.
   override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest | string): boolean {
+    const owner = this.owner.deref();
+    if (!owner) {
+      return false;
+    }
     if (typeof request === 'string') {
-      return follow(view, this.navigations.answer(request, false));
+      return follow(view, owner.mainFrameNavigation(request, 'redirect'));
     }
     if (!request.isForMainFrame()) {
       return false;
     }
-    const byUser = request.hasGesture() && !request.isRedirect();
-    return follow(view, this.navigations.answer(request.getUrl().toString(), byUser));
+    const cause = request.isRedirect() ? 'redirect' : request.hasGesture() ? 'tap' : 'script';
+    return follow(view, owner.mainFrameNavigation(request.getUrl().toString(), cause));
   }
 
   // Failed loads show only as the web view shows them.
@@ -147,5 +151,25 @@ export class ShopChromeClient extends android.webkit.WebChromeClient {
 
   override onHideCustomView(): void {
     this.owner.deref()?.hideCustomView();
+  }
+}
+
+/** What a touch on the web view's frame calls back into. */
+export interface TouchOwner {
+  /** The user touched the frame; whether that touch is taken. Never throws. */
+  touched(): boolean;
+}
+
+/** Passes the start of each touch on the web view's frame to the owner. */
+@NativeClass()
+@Interfaces([android.view.View.OnTouchListener])
+export class ShopFrameTouchListener extends java.lang.Object implements android.view.View.OnTouchListener {
+  constructor(private readonly owner: WeakRef<TouchOwner>) {
+    super();
+    return globalThis.__native(this);
+  }
+
+  onTouch(view: android.view.View, event: android.view.MotionEvent): boolean {
+    return event.getActionMasked() === android.view.MotionEvent.ACTION_DOWN && (this.owner.deref()?.touched() ?? false);
   }
 }

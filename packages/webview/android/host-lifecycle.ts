@@ -1,4 +1,4 @@
-import { Application, type AndroidActivityEventData, type ApplicationEventData } from '@nativescript/core';
+import { Application, type AndroidActivityBundleEventData, type AndroidActivityEventData, type ApplicationEventData } from '@nativescript/core';
 
 /** What a web view host does as the app goes on. */
 export interface LifecycleOwner {
@@ -8,6 +8,8 @@ export interface LifecycleOwner {
   foreground(): void;
   /** The host's activity finished for good; no call follows. */
   finish(): void;
+  /** Android saves the host's activity's state, which a new process restoring the task gets back. */
+  saveState(state: android.os.Bundle): void;
 }
 
 /**
@@ -28,6 +30,12 @@ export class HostLifecycle {
       this.end();
     }
   };
+  private readonly onSaveState = (event: ApplicationEventData) => {
+    const { activity, bundle } = event as AndroidActivityBundleEventData;
+    if (activity === this.activity()) {
+      this.owner.saveState(bundle);
+    }
+  };
   private onActivityCreated?: () => void;
 
   /** `activity` is the host's activity now, if it has one. */
@@ -39,6 +47,8 @@ export class HostLifecycle {
     Application.on(Application.foregroundEvent, this.onForeground);
     Application.on(Application.exitEvent, this.onExit);
     Application.android.on(Application.android.activityDestroyedEvent, this.onActivityDestroyed);
+    // Core raises it from Activity#onSaveInstanceState, with the activity's own Bundle.
+    Application.android.on(Application.android.saveActivityStateEvent, this.onSaveState);
   }
 
   /** Whether the app is in the background: no activity of it is started. */
@@ -72,6 +82,7 @@ export class HostLifecycle {
     Application.off(Application.foregroundEvent, this.onForeground);
     Application.off(Application.exitEvent, this.onExit);
     Application.android.off(Application.android.activityDestroyedEvent, this.onActivityDestroyed);
+    Application.android.off(Application.android.saveActivityStateEvent, this.onSaveState);
     this.stopWaiting();
     this.owner.finish();
   }

@@ -5,9 +5,13 @@ import { ModalFullScreenPages, type ContentHandling } from '../full-screen-page'
 import type { NavigationDelegate } from '../navigation-delegate';
 import type { WebViewHost } from '../platform';
 import { describeDeath, RendererDeaths } from '../renderer-deaths';
-import { ShopChromeClient, ShopDownloadListener, ShopWebViewClient, type ClientOwner } from './clients';
+import { textZoomFor } from '../text-zoom';
+import { MainFrameNavigations, type NavigationAnswer, type NavigationCause } from '../web-address';
+import { ShopChromeClient, ShopDownloadListener, ShopFrameTouchListener, ShopWebViewClient, type ClientOwner, type TouchOwner } from './clients';
 import { flushCookies, HostLifecycle, pauseInBackground, resumeInForeground, type LifecycleOwner } from './host-lifecycle';
+import { ShopConfigurationCallbacks, type FontScaleOwner } from './font-scale';
 import { MainThreadMessages } from './main-thread';
+import { savePage } from './saved-page';
 
 type Command = (webView: android.webkit.WebView) => void;
 
@@ -72,23 +76,30 @@ function matchParent(): android.widget.FrameLayout.LayoutParams {
  * once an activity exists. While the app is in the background the page and its
  * scripts pause; the web view is destroyed when its activity finishes for good.
  * When its renderer process dies, a new web view takes its place in the frame, set
- * up as the first one was.
+ * up as the first one was; past the limit of deaths, at the user's next touch on the
+ * empty frame. The page's address is kept in the activity's saved state, and a host
+ * made in a process that restores a task loads that page first.
  */
-export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOwner {
+export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOwner, TouchOwner, FontScaleOwner {
   private readonly messages = new MainThreadMessages();
   private readonly fullScreen = new FullScreenContent<android.view.View>();
   private readonly deaths = new RendererDeaths(() => android.os.SystemClock.elapsedRealtime());
+  private readonly navigations = new MainFrameNavigations();
   private readonly lifecycle = new HostLifecycle(this, () => this.context?.getBaseContext());
   /** The screen's set-up commands, in the order sent, for a web view that replaces a dead one. */
   private readonly setUpCommands: Command[] = [];
   private context?: android.content.MutableContextWrapper;
   private frame?: android.widget.FrameLayout;
   private webView?: android.webkit.WebView;
+  private configurationCallbacks?: ShopConfigurationCallbacks;
   private delegate?: NavigationDelegate;
+  /** The page that started and has not finished. */
+  private loading?: string;
   private creationFailed = false;
   private finished = false;
 
-  constructor() {
+  /** `restored`: the page of the task that this process restores, loaded in place of the first address asked for. */
+  constructor(private restored?: string) {
     this.messages.post(() => this.start());
   }
 
@@ -111,13 +122,20 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
   loadUrl(url: string): void {
     this.messages.post(() => {
       this.deaths.requested(url);
-      this.use((webView) => load(webView, url));
+      const restored = this.restored;
+      this.restored = undefined;
+      if (restored !== undefined) {
+        this.deaths.visited(restored);
+      }
+      this.use((webView) => this.load(webView, restored ?? url));
     });
   }
 
   nativeView(): android.widget.FrameLayout {
     if (!this.frame) {
       this.frame = new android.widget.FrameLayout(asContext(this.wrapper()));
+      // A web view takes every touch in it, so only an empty frame hears of one.
+      this.frame.setOnTouchListener(new ShopFrameTouchListener(new WeakRef<TouchOwner>(this)));
       if (this.webView) {
         this.frame.addView(this.webView, matchParent());
       }
@@ -139,12 +157,19 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
   }
 
   pageStarted(url: string): void {
+    this.loading = url;
+    this.navigations.pageStarted(url);
     this.deaths.visited(url);
     this.delegate?.onPageStarted?.(url);
   }
 
   pageFinished(url: string): void {
+    this.loading = undefined;
     this.delegate?.onPageFinished?.(url);
+  }
+
+  mainFrameNavigation(url: string, cause: NavigationCause): NavigationAnswer {
+    return this.navigations.answer(url, cause);
   }
 
   // In-page navigation (pushState, fragments) starts no page, but the user is elsewhere.
@@ -171,9 +196,34 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
       logDiagnostic(describeDeath(crashed, recovery));
       if (recovery.kind === 'reload') {
         this.messages.post(() => this.buildWebView(recovery.url));
+      } else if (this.loading !== undefined) {
+        // No web view will finish that page, as the web view does after a failed load: the logo goes.
+        this.pageFinished(this.loading);
       }
     } catch (error) {
       logFailure("The web view's renderer is gone and its web view could not be replaced", error);
+    }
+  }
+
+  touched(): boolean {
+    try {
+      const recovery = this.deaths.touched();
+      if (recovery?.kind !== 'reload') {
+        return false;
+      }
+      this.messages.post(() => this.buildWebView(recovery.url));
+      return true;
+    } catch (error) {
+      logFailure('A touch on the screen could not bring a new web view', error);
+      return false;
+    }
+  }
+
+  saveState(state: android.os.Bundle): void {
+    try {
+      savePage(state, this.deaths.pageAddress);
+    } catch (error) {
+      logFailure("The page's address could not be kept in the saved state", error);
     }
   }
 
@@ -186,7 +236,14 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
       return;
     }
     this.wrapper(activity);
+    this.configurationCallbacks = new ShopConfigurationCallbacks(new WeakRef<FontScaleOwner>(this));
+    Utils.android.getApplicationContext().registerComponentCallbacks(this.configurationCallbacks);
     this.buildWebView(this.deaths.startAddress);
+  }
+
+  // A new font size reaches the page as it would reach a web view made now.
+  fontScaleChanged(fontScale: number): void {
+    this.webView?.getSettings().setTextZoom(textZoomFor(fontScale));
   }
 
   private wrapper(activity?: android.content.ContextWrapper): android.content.MutableContextWrapper {
@@ -232,7 +289,7 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
       command(webView);
     }
     if (url !== undefined) {
-      load(webView, url);
+      this.load(webView, url);
     }
   }
 
@@ -274,6 +331,17 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
   finish(): void {
     this.finished = true;
     this.removeWebView();
+    // The application outlives the host: a relaunch in the same process makes a new one.
+    if (this.configurationCallbacks) {
+      Utils.android.getApplicationContext().unregisterComponentCallbacks(this.configurationCallbacks);
+      this.configurationCallbacks = undefined;
+    }
+  }
+
+  /** The app's own load: a chain of navigations of its own. */
+  private load(webView: android.webkit.WebView, url: string): void {
+    this.navigations.appLoads(this.deaths.startAddress);
+    loadUrl(webView, url);
   }
 
   private configure(command: Command): void {
@@ -293,6 +361,6 @@ export class AndroidWebViewHost implements WebViewHost, ClientOwner, LifecycleOw
   }
 }
 
-function load(webView: android.webkit.WebView, url: string): void {
+function loadUrl(webView: android.webkit.WebView, url: string): void {
   webView.loadUrl(url, new java.util.HashMap<string, string>());
 }

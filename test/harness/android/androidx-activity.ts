@@ -184,12 +184,18 @@ class FragmentActivityImpl extends ComponentActivity {
     if (state) manager.restoreSaveState(state as never);
     manager.dispatch('CREATED');
   }
-  // FragmentActivity#onStart: dispatchActivityCreated (fragments make their views), then dispatchStart.
+  // FragmentActivity#onStart: dispatchActivityCreated (fragments make their views), execPendingActions, then dispatchStart.
   protected override onStart(): void {
     super.onStart();
     const manager = this.getSupportFragmentManager();
     manager.dispatch('VIEW_CREATED');
+    manager.executePendingTransactions();
     manager.dispatch('STARTED');
+  }
+  // FragmentActivity#onResume: execPendingActions, so a transaction committed in onStart runs before the first frame.
+  protected override onResume(): void {
+    super.onResume();
+    this.getSupportFragmentManager().executePendingTransactions();
   }
   protected override onPostResume(): void {
     super.onPostResume();

@@ -8,6 +8,7 @@ import { androidProcess } from '../runtime/process';
 import { ApplicationInfo, ComponentName, ContextWrapper, Intent, PACKAGE_NAME, PackageManager, Resources, fillMetrics } from './content';
 import { FILES_DIR } from './files';
 import { JavaObject } from './java-lang';
+import { accessibilityManager } from './view/accessibility';
 
 type Callbacks = android.app.Application.ActivityLifecycleCallbacks;
 type Activity = android.app.Activity;
@@ -54,32 +55,6 @@ class WindowManagerService {
   }
 }
 
-/** The accessibility service of a device with no service on: touch exploration off. */
-class AccessibilityService {
-  isEnabled(): boolean {
-    return false;
-  }
-  isTouchExplorationEnabled(): boolean {
-    return false;
-  }
-  addAccessibilityStateChangeListener(): boolean {
-    return true;
-  }
-  addTouchExplorationStateChangeListener(): boolean {
-    return true;
-  }
-  // AccessibilityManager#remove…Listener: true when the listener was registered; core ignores the answer.
-  removeAccessibilityStateChangeListener(): boolean {
-    return true;
-  }
-  removeTouchExplorationStateChangeListener(): boolean {
-    return true;
-  }
-  getEnabledAccessibilityServiceList(): { size(): number } {
-    return { size: () => 0 };
-  }
-}
-
 /** android.app.ContextImpl, the base of the application and every activity; hidden in the SDK. */
 export class BaseContext extends ContextWrapper {
   constructor() {
@@ -105,7 +80,7 @@ export class BaseContext extends ContextWrapper {
     if (!services.has(name)) {
       const C = android.content.Context;
       if (name === C.WINDOW_SERVICE) services.set(name, new WindowManagerService());
-      else if (name === C.ACCESSIBILITY_SERVICE) services.set(name, new AccessibilityService());
+      else if (name === C.ACCESSIBILITY_SERVICE) services.set(name, accessibilityManager());
       else throw new Error(`system service ${name} is not modelled`);
     }
     return services.get(name);
@@ -118,6 +93,10 @@ export class BaseContext extends ContextWrapper {
   }
   override registerComponentCallbacks(callbacks: object): void {
     contextState().componentCallbacks.push(callbacks);
+  }
+  /** The component callbacks registered so far, in order: the application's and the activities'. */
+  static componentCallbacks(): readonly object[] {
+    return contextState().componentCallbacks;
   }
   override unregisterComponentCallbacks(callbacks: object): void {
     const list = contextState().componentCallbacks;
@@ -287,6 +266,10 @@ class ActivityImpl extends ContextThemeWrapper {
     this.getApplication().dispatch('onActivityResumed', this);
   }
   protected onPostResume(): void {
+    this.#called = true;
+  }
+  // Activity#onConfigurationChanged: a change that the manifest's configChanges lets the activity take.
+  onConfigurationChanged(_configuration: unknown): void {
     this.#called = true;
   }
   protected onPause(): void {

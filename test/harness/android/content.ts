@@ -1,10 +1,11 @@
 /** Contexts, resources and the little of Android's package manager and bundles that core reads. */
 import { defineJavaClass } from '../runtime/java';
 import { androidProcess } from '../runtime/process';
+import { APP_ID } from '../../app-id';
 import { JavaObject } from './java-lang';
 
-/** The app's package, as its manifest names it. */
-export const PACKAGE_NAME = 'org.kolvik.app';
+/** The app's package: the application id the build gives it. */
+export const PACKAGE_NAME = APP_ID;
 
 // android.util.DisplayMetrics: public fields, filled by Display#getRealMetrics / Resources#getDisplayMetrics.
 class DisplayMetricsImpl extends JavaObject {
@@ -31,7 +32,8 @@ export function fillMetrics(metrics: DisplayMetricsImpl): DisplayMetricsImpl {
   metrics.heightPixels = device.heightPx;
   metrics.density = device.density;
   metrics.densityDpi = Math.round(device.density * 160);
-  metrics.scaledDensity = device.density;
+  // DisplayMetrics#scaledDensity: the density times the font scale.
+  metrics.scaledDensity = device.density * device.fontScale;
   metrics.xdpi = metrics.ydpi = metrics.densityDpi;
   return metrics;
 }
@@ -65,6 +67,8 @@ export function currentConfiguration(): ConfigurationImpl {
   configuration.uiMode = C.UI_MODE_TYPE_NORMAL | (device.night ? C.UI_MODE_NIGHT_YES : C.UI_MODE_NIGHT_NO);
   configuration.orientation = device.widthPx > device.heightPx ? C.ORIENTATION_LANDSCAPE : C.ORIENTATION_PORTRAIT;
   configuration.densityDpi = Math.round(device.density * 160);
+  // Configuration#fontScale is a float.
+  configuration.fontScale = Math.fround(device.fontScale);
   configuration.screenWidthDp = Math.round(device.widthPx / device.density);
   configuration.screenHeightDp = Math.round(device.heightPx / device.density);
   return configuration;
@@ -152,6 +156,24 @@ class BundleImpl extends JavaObject {
   }
   putAll(other: BundleImpl): void {
     for (const [k, v] of other.#values) this.#values.set(k, v);
+  }
+
+  /**
+   * The bytes of Bundle#writeToParcel: its length and magic, the count, then each key and
+   * value (Parcel#writeValue: a type tag, then the value). Strings are UTF-16 with their
+   * length and a terminator, padded to 4 bytes (Parcel#writeString16). A parcelable of
+   * another model (the fragments' state) counts as its tag alone.
+   */
+  parcelledSize(): number {
+    const string = (text: string) => 4 + Math.ceil(((text.length + 1) * 2) / 4) * 4;
+    let size = 4 + 4 + 4;
+    for (const [key, value] of this.#values) {
+      size += string(key) + 4;
+      if (typeof value === 'string') size += string(value);
+      else if (typeof value === 'number' || typeof value === 'boolean') size += 4;
+      else if (value instanceof BundleImpl) size += value.parcelledSize();
+    }
+    return size;
   }
 }
 export const Bundle = defineJavaClass('android.os.Bundle', BundleImpl);

@@ -383,7 +383,8 @@ class FragmentManagerImpl extends JavaObject {
   readonly host: Host;
   readonly added: FragmentImpl[] = [];
   #pending: FragmentTransactionImpl[] = [];
-  #scheduled = false;
+  #scheduled?: java.lang.Runnable;
+  readonly #handler = new android.os.Handler(android.os.Looper.getMainLooper());
   #hostState: HostState = 'ATTACHED';
   #stateSaved = false;
   #destroyed = false;
@@ -414,16 +415,24 @@ class FragmentManagerImpl extends JavaObject {
   enqueue(transaction: FragmentTransactionImpl): void {
     this.#pending.push(transaction);
     if (!this.#scheduled) {
-      this.#scheduled = true;
-      new android.os.Handler(android.os.Looper.getMainLooper()).post(new java.lang.Runnable({ run: () => this.executePendingTransactions() }));
+      this.#scheduled = new java.lang.Runnable({ run: () => this.executePendingTransactions() });
+      this.#handler.post(this.#scheduled);
     }
   }
+  // FragmentManager#execPendingActions: until none is left, those committed meanwhile too; the scheduled run is removed.
   executePendingTransactions(): boolean {
-    this.#scheduled = false;
-    const pending = this.#pending;
-    this.#pending = [];
-    for (const transaction of pending) this.execute(transaction);
-    return pending.length > 0;
+    if (this.#scheduled) {
+      this.#handler.removeCallbacks(this.#scheduled);
+      this.#scheduled = undefined;
+    }
+    let executed = false;
+    while (this.#pending.length > 0) {
+      const pending = this.#pending;
+      this.#pending = [];
+      for (const transaction of pending) this.execute(transaction);
+      executed = true;
+    }
+    return executed;
   }
   execute(transaction: FragmentTransactionImpl): void {
     for (const op of transaction.ops) refuseAnimation(op.fragment);
@@ -466,6 +475,8 @@ class FragmentManagerImpl extends JavaObject {
       this.#destroyed = true;
     }
     for (const fragment of [...this.added]) fragment.moveTo(this.#target());
+    // FragmentManager#dispatchStateChange ends with execPendingActions: what the moves committed runs now.
+    if (state !== 'DESTROYED') this.executePendingTransactions();
   }
   /** FragmentManager#saveAllState: the fragments' classes, tags, arguments and states. */
   saveAllState(): SavedFragment[] {

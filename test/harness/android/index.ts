@@ -15,4 +15,5 @@ import './view-root';
 import './files';
 import './graphics';
 import './webkit';
+import './androidx-webkit';
 import '../widgets/image/fetcher';

@@ -6,6 +6,7 @@
 import { defineJavaClass } from '../runtime/java';
 import { androidProcess } from '../runtime/process';
 import { JavaObject } from './java-lang';
+import { AccessibilityEvent, accessibilityManager } from './view/accessibility';
 
 /** A frame every 16 ms, as a 60 Hz display's vsync. */
 export const FRAME_MS = 16;
@@ -95,6 +96,19 @@ type View = android.view.View & {
   assignParent(parent: unknown): void;
 };
 
+/** ViewConfiguration#SEND_RECURRING_ACCESSIBILITY_EVENTS_INTERVAL_MILLIS. */
+const SEND_RECURRING_ACCESSIBILITY_EVENTS_INTERVAL_MILLIS = 100;
+
+// ViewRootImpl.SendWindowContentChangedAccessibilityEvent#getCommonPredecessor: the nearest view holding both.
+function commonAncestor(a: android.view.View, b: android.view.View): android.view.View | null {
+  const ancestors = new Set<unknown>();
+  for (let view: unknown = a; view instanceof android.view.View; view = (view as android.view.View).getParent()) ancestors.add(view);
+  for (let view: unknown = b; view instanceof android.view.View; view = (view as android.view.View).getParent()) {
+    if (ancestors.has(view)) return view as android.view.View;
+  }
+  return null;
+}
+
 /** android.view.ViewRootImpl: the parent of a window's decor view. */
 export class ViewRoot {
   traversalScheduled = false;
@@ -149,6 +163,38 @@ export class ViewRoot {
 
   getParent(): null {
     return null;
+  }
+
+  // ViewRootImpl#requestSendAccessibilityEvent: the window hands the event to the accessibility manager.
+  requestSendAccessibilityEvent(_child: unknown, event: AccessibilityEvent): boolean {
+    accessibilityManager().sendAccessibilityEvent(event);
+    return true;
+  }
+
+  #contentChanged?: { source: android.view.View; changeTypes: number };
+
+  // ViewRootImpl#postSendWindowContentChangedCallback: one event per interval, from the changed views' common ancestor.
+  notifySubtreeAccessibilityStateChanged(_child: unknown, source: android.view.View, changeType: number): void {
+    const pending = this.#contentChanged;
+    if (pending) {
+      pending.source = commonAncestor(pending.source, source) ?? this.decor;
+      pending.changeTypes |= changeType;
+      return;
+    }
+    const change = (this.#contentChanged = { source, changeTypes: changeType });
+    this.attachInfo.handler.postDelayed(
+      new java.lang.Runnable({
+        run: () => {
+          this.#contentChanged = undefined;
+          if (!accessibilityManager().isEnabled()) return;
+          const event = AccessibilityEvent.obtain();
+          event.setEventType(android.view.accessibility.AccessibilityEvent.TYPE_WINDOW_CONTENT_CHANGED);
+          event.setContentChangeTypes(change.changeTypes);
+          (change.source as unknown as { sendAccessibilityEventUnchecked(e: AccessibilityEvent): void }).sendAccessibilityEventUnchecked(event);
+        },
+      }),
+      SEND_RECURRING_ACCESSIBILITY_EVENTS_INTERVAL_MILLIS,
+    );
   }
   requestLayout(): void {
     this.scheduleTraversals();

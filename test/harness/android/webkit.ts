@@ -170,10 +170,22 @@ class RenderProcessGoneDetailImpl extends JavaObject {
 }
 export const RenderProcessGoneDetail = defineJavaClass('android.webkit.RenderProcessGoneDetail', RenderProcessGoneDetailImpl);
 
-// android.webkit.WebSettings: every setter is recorded; nothing the app reads back.
+// android.webkit.WebSettings: every setter is recorded; the text zoom is read back.
 class WebSettingsImpl extends JavaObject {
+  #textZoom: number;
   constructor(private readonly webView: WebViewImpl) {
     super();
+    // Chromium's AwSettings(Context): "scale the text size by the system font scale factor", once, in float.
+    const fontScale = (webView.getContext() as unknown as android.content.Context).getResources().getConfiguration().fontScale;
+    this.#textZoom = Math.trunc(Math.fround(100 * fontScale));
+  }
+  getTextZoom(): number {
+    return this.#textZoom;
+  }
+  setTextZoom(textZoom: number): void {
+    this.webView.use('settings.setTextZoom');
+    record('settings', 'setTextZoom', [textZoom]);
+    this.#textZoom = textZoom;
   }
 }
 const SETTERS = [
@@ -196,6 +208,7 @@ const SETTERS = [
 ];
 for (const setter of SETTERS) {
   Object.defineProperty(WebSettingsImpl.prototype, setter, {
+    configurable: true,
     value(this: WebSettingsImpl, ...args: unknown[]) {
       (this as unknown as { webView: WebViewImpl }).webView.use(`settings.${setter}`);
       record('settings', setter, args);
@@ -310,11 +323,18 @@ class WebViewImpl extends AbsoluteLayout {
       throw new Error('android.util.AndroidRuntimeException: android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed');
     }
     super(context);
+    // Chromium's AwContents: the web view takes focus, so a screen reader can reach its page.
+    this.setFocusable(true);
     const web = webState();
     this.number = web.webViews.length;
     web.log.push(`new WebView(${describeContext(context)})`);
     this.#settings = new WebSettings(this);
     web.webViews.push(this);
+  }
+
+  // WebView#onTouchEvent: the page takes every touch in the web view (AwContents#onTouchEvent).
+  override onTouchEvent(): boolean {
+    return true;
   }
 
   /** A web view whose renderer is gone, or that was destroyed, must not be called. */

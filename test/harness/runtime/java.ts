@@ -30,6 +30,15 @@ export function resetJavaCalls(): void {
   javaCalls = [];
 }
 
+/** Told of every call into a Java class (constructor, method, static), from JavaScript or from a model. */
+export type JavaCallObserver = (className: string, member: string) => void;
+let callObserver: JavaCallObserver | undefined;
+
+/** Sets the observer of calls into Java, e.g. the start-up benchmark's count of JavaScript's; none by default. */
+export function observeJavaCalls(observer: JavaCallObserver | undefined): void {
+  callObserver = observer;
+}
+
 const JAVA_NAME = Symbol('java class name');
 const classes = new Map<string, JavaFunction>();
 const modelled = new Set<string>();
@@ -72,6 +81,7 @@ function allowedStub(className: string, member: string): boolean {
  */
 function wrap(name: string, impl: AnyClass): JavaFunction {
   const java = function (this: object, ...args: unknown[]) {
+    callObserver?.(name, '<init>');
     const target = new.target ?? (this as { constructor: AnyClass }).constructor;
     return Reflect.construct(impl, args, target);
   } as unknown as JavaFunction;
@@ -169,6 +179,7 @@ function addStubMethods(prototype: object, inherited: object, name: string, info
       configurable: true,
       writable: true,
       value: function (this: object, ...args: unknown[]) {
+        callObserver?.(name, method);
         if (!allowedStub(name, method)) {
           throw new NotModelledError(`${name}#${method}`);
         }
@@ -206,6 +217,7 @@ function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelle
       configurable: true,
       writable: true,
       value: (...args: unknown[]) => {
+        callObserver?.(name, method);
         if (isModelled || !allowedStub(name, method)) {
           throw new NotModelledError(`${name}.${method}`);
         }
@@ -230,6 +242,28 @@ function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelle
   }
 }
 
+/** A nested class kept as a static member: a Java class made here, or an ES class. */
+function isClass(value: Function): boolean {
+  return Object.prototype.hasOwnProperty.call(value, JAVA_NAME) || /^class\b/.test(Function.prototype.toString.call(value));
+}
+
+/** A modelled class's own methods and static methods tell the observer of each call. */
+function observeModelled(impl: AnyClass, name: string): void {
+  for (const target of [impl.prototype as object, impl as object]) {
+    for (const key of Object.getOwnPropertyNames(target)) {
+      const descriptor = Object.getOwnPropertyDescriptor(target, key)!;
+      const method = descriptor.value as unknown;
+      if (key === 'constructor' || key === 'prototype' || typeof method !== 'function' || !descriptor.configurable || isClass(method)) continue;
+      const original = method as (...args: unknown[]) => unknown;
+      const observed = function (this: unknown, ...args: unknown[]) {
+        callObserver?.(name, key);
+        return original.apply(this, args);
+      };
+      Object.defineProperty(target, key, { ...descriptor, value: observed });
+    }
+  }
+}
+
 /**
  * Registers a modelled class under its Java name and returns the class to extend or use.
  * Methods that the typings declare for the class and `impl` does not implement throw,
@@ -241,6 +275,7 @@ export function defineJavaClass<T extends AnyClass>(name: string, impl: T): T {
     throw new Error(`${name} was already ${modelled.has(name) ? 'modelled' : 'made as a stub'}: register models before core loads`);
   }
   const info = metadata().classes[name] ?? {};
+  observeModelled(impl, name);
   addStubMethods(impl.prototype, impl.prototype, name, info);
   const java = wrap(name, impl);
   addStatics(java, name, info, true);

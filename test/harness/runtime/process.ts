@@ -30,6 +30,10 @@ export interface Device {
   cutout: Sides;
   /** Whether the system is in dark mode (`Configuration.uiMode`'s night bits). */
   night: boolean;
+  /** The system's font size, `Configuration.fontScale`. */
+  fontScale: number;
+  /** Whether TalkBack runs: an accessibility service on, with touch exploration. */
+  talkBack: boolean;
 }
 
 export const DEFAULT_DEVICE: Readonly<Device> = {
@@ -42,6 +46,8 @@ export const DEFAULT_DEVICE: Readonly<Device> = {
   keyboardPx: 0,
   cutout: NO_SIDES,
   night: false,
+  fontScale: 1,
+  talkBack: false,
 };
 
 /** More messages than this at one instant means one keeps posting itself. */

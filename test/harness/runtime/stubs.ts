@@ -7,13 +7,7 @@
 const NO_TRANSITIONS =
   'the fragment manager runs no transitions and refuses a transaction whose fragments carry any but a 0 ms one: the app navigates once with animated: false, and core then completes the navigation from the fragment\'s onResume';
 
-const NO_ACCESSIBILITY_SERVICE =
-  'the device runs no accessibility service, so no delegate is ever asked anything; core only sets its own delegate again when it reads none back';
-
 export const RECORDING_STUBS: Readonly<Record<string, string>> = {
-  'android.view.View#getAccessibilityDelegate': NO_ACCESSIBILITY_SERVICE,
-  'android.view.View#setAccessibilityDelegate': NO_ACCESSIBILITY_SERVICE,
-  'android.view.View.AccessibilityDelegate#<init>': NO_ACCESSIBILITY_SERVICE,
   'org.nativescript.widgets.CustomTransition': NO_TRANSITIONS,
   'androidx.transition.Transition': NO_TRANSITIONS,
   'androidx.transition.Visibility': NO_TRANSITIONS,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_ID } from '../../app-id';
 import { FILES_DIR } from '../android/files';
 import { Bitmap, decodedBitmaps } from '../android/graphics';
 import { ViewRoot } from '../android/view-root';
@@ -17,7 +18,7 @@ const metrics = { densityDpi: 440, widthPixels: 1080, heightPixels: 2400 };
 const context = {
   getApplicationInfo: () => ({ targetSdkVersion: 35 }),
   getResources: () => ({ getDisplayMetrics: () => metrics }),
-  getPackageName: () => 'org.kolvik.test',
+  getPackageName: () => APP_ID,
   getPackageManager: () => ({ getApplicationInfo: () => ({ metaData: null }) }),
 };
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_ID } from '../../app-id';
 import { PlatformInsets } from '../android/view/platform-insets';
 import { View } from '../android/view/view';
 import { ViewRoot } from '../android/view-root';
@@ -10,7 +11,7 @@ import { LayoutBase } from './layout-base';
 const context = {
   getApplicationInfo: () => ({ targetSdkVersion: 35 }),
   getResources: () => null,
-  getPackageName: () => 'org.kolvik.test',
+  getPackageName: () => APP_ID,
   getPackageManager: () => ({ getApplicationInfo: () => ({ metaData: null }) }),
 };
 

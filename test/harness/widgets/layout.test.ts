@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_ID } from '../../app-id';
 import { FrameLayout, FrameLayoutParams } from '../android/view/frame-layout';
 import { Gravity } from '../android/view/gravity';
 import { MeasureSpec } from '../android/view/measure-size-mode';
@@ -14,7 +15,7 @@ const { EXACTLY, AT_MOST, UNSPECIFIED } = MeasureSpec;
 const context = {
   getApplicationInfo: () => ({ targetSdkVersion: 35 }),
   getResources: () => null,
-  getPackageName: () => 'org.kolvik.test',
+  getPackageName: () => APP_ID,
   getPackageManager: () => ({ getApplicationInfo: () => ({ metaData: null }) }),
 };
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_ID } from '../../app-id';
 import { MeasureSpec } from '../android/view/measure-size-mode';
 import { Gravity } from '../android/view/gravity';
 import { Toolbar, ToolbarLayoutParams } from '../android/view/toolbar';
@@ -10,7 +11,7 @@ import { ViewHelper } from './view-helper';
 const context = {
   getApplicationInfo: () => ({ targetSdkVersion: 35 }),
   getResources: () => ({ getDisplayMetrics: () => ({ density: 2.75, densityDpi: 440 }) }),
-  getPackageName: () => 'org.kolvik.test',
+  getPackageName: () => APP_ID,
   getPackageManager: () => ({ getApplicationInfo: () => ({ metaData: null }) }),
 };
 

@@ -44,6 +44,10 @@ class ImageViewImpl extends View {
 
   constructor(context: ViewContext, attrs?: unknown, defStyleAttr?: number) {
     super(context, attrs, defStyleAttr);
+    // android.widget.ImageView(Context, AttributeSet, int, int): an image is important for accessibility unless told otherwise.
+    if (this.getImportantForAccessibility() === View.IMPORTANT_FOR_ACCESSIBILITY_AUTO) {
+      this.setImportantForAccessibility(View.IMPORTANT_FOR_ACCESSIBILITY_YES);
+    }
   }
 
   getDrawable(): Drawable | null {

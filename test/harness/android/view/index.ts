@@ -7,6 +7,8 @@ import './measure-size-mode';
 import './gravity';
 import './window-insets';
 import './window-insets-compat';
+import './motion-event';
+import './accessibility';
 import './view';
 import './view-group';
 import './frame-layout';

@@ -1,12 +1,13 @@
 /**
  * android.view.ViewGroup with ViewGroup.LayoutParams and MarginLayoutParams: children,
  * layout params checked and generated, the child measure specs, attaching children, and
- * dispatching window insets to them.
+ * dispatching window insets and touches to them.
  */
 import { defineJavaClass } from '../../runtime/java';
 import { JavaObject } from '../java-lang';
 import { MeasureSpec } from './measure-size-mode';
-import { View, viewCompatibility, type AttachInfo, type ViewContext } from './view';
+import type { AccessibilityEvent } from './accessibility';
+import { View, viewCompatibility, type AccessibilityParent, type AttachInfo, type MotionEvent, type ViewContext } from './view';
 import type { WindowInsets } from './window-insets';
 
 // android.view.ViewGroup.LayoutParams
@@ -76,6 +77,8 @@ abstract class ViewGroupImpl extends View {
   static MarginLayoutParams = MarginLayoutParams;
 
   private readonly children: View[] = [];
+  /** The child that took the current gesture's down. */
+  private touchTarget: View | null = null;
   /** FLAG_PREVENT_DISPATCH_ATTACHED_TO_WINDOW: set while the group itself is being attached. */
   private preventDispatchAttached = false;
   private clipChildren = true;
@@ -87,6 +90,65 @@ abstract class ViewGroupImpl extends View {
 
   getChildCount(): number {
     return this.children.length;
+  }
+
+  // ViewGroup#onInterceptTouchEvent: a group takes none of its children's touches.
+  onInterceptTouchEvent(_event: MotionEvent): boolean {
+    return false;
+  }
+
+  /**
+   * ViewGroup#dispatchTouchEvent: a down goes to the children under it, the last added
+   * first, in their own coordinates, until one takes it; that child gets the rest of the
+   * gesture. With no child taking it the group handles it as a view. (Z order, transforms
+   * and scrolling are not modelled: nothing of the app's sets them where it is touched.)
+   */
+  override dispatchTouchEvent(event: MotionEvent): boolean {
+    const ACTION = android.view.MotionEvent;
+    const action = event.getActionMasked();
+    if (action === ACTION.ACTION_DOWN) {
+      this.touchTarget = null;
+      if (!this.onInterceptTouchEvent(event)) {
+        for (const child of [...this.children].reverse()) {
+          const x = event.getX() - child.getLeft();
+          const y = event.getY() - child.getTop();
+          // ViewGroup#canReceivePointerEvents and isTransformedTouchPointInView.
+          if (child.getVisibility() !== View.VISIBLE || x < 0 || y < 0 || x >= child.getWidth() || y >= child.getHeight()) continue;
+          if (this.dispatchToChild(child, event)) {
+            this.touchTarget = child;
+            return true;
+          }
+        }
+      }
+    }
+    const target = this.touchTarget;
+    if (action === ACTION.ACTION_UP || action === ACTION.ACTION_CANCEL) this.touchTarget = null;
+    return target ? this.dispatchToChild(target, event) : super.dispatchTouchEvent(event);
+  }
+
+  private dispatchToChild(child: View, event: MotionEvent): boolean {
+    event.offsetLocation(-child.getLeft(), -child.getTop());
+    const handled = child.dispatchTouchEvent(event);
+    event.offsetLocation(child.getLeft(), child.getTop());
+    return handled;
+  }
+
+  // android.view.ViewGroup#requestSendAccessibilityEvent: up to the window, unless the group (or its delegate) stops it.
+  requestSendAccessibilityEvent(child: View, event: AccessibilityEvent): boolean {
+    const parent = this.mParent as AccessibilityParent | null;
+    if (parent === null) return false;
+    const delegate = this.getAccessibilityDelegate();
+    const propagate = delegate ? delegate.onRequestSendAccessibilityEvent(this as never, child, event) : this.onRequestSendAccessibilityEventInternal(child, event);
+    return propagate && parent.requestSendAccessibilityEvent(this, event);
+  }
+
+  // android.view.ViewGroup#notifySubtreeAccessibilityStateChanged: a live region reports its subtree; else it goes up.
+  notifySubtreeAccessibilityStateChanged(_child: View, source: View, changeType: number): void {
+    if (this.getAccessibilityLiveRegion() !== View.ACCESSIBILITY_LIVE_REGION_NONE) {
+      this.notifyViewAccessibilityStateChangedIfNeeded(android.view.accessibility.AccessibilityEvent.CONTENT_CHANGE_TYPE_SUBTREE);
+    } else {
+      (this.mParent as AccessibilityParent | null)?.notifySubtreeAccessibilityStateChanged(this, source, changeType);
+    }
   }
 
   // android.view.ViewGroup.getChildAt: null outside the range

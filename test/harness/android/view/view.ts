@@ -10,12 +10,26 @@ import { JavaObject } from '../java-lang';
 import { ColorDrawable } from './color-drawable';
 import { deviceSdk, requireApi } from './api-level';
 import { MeasureSpec } from './measure-size-mode';
+import { AccessibilityDelegate, AccessibilityEvent, accessibilityManager } from './accessibility';
 import type { WindowInsets } from './window-insets';
 
 /** A posted action: the runtime hands Java a Runnable; a plain function is accepted as the runtime converts it. */
 export type Runnable = { run(): void } | (() => void);
 
 /** The part of android.os.Handler a view posts through. */
+/** android.view.View.OnTouchListener. */
+export interface TouchListener {
+  onTouch(view: android.view.View, event: MotionEvent): boolean;
+}
+
+/** What the view system reads of a touch event; `motion-event.ts` models the class. */
+export interface MotionEvent {
+  getActionMasked(): number;
+  getX(): number;
+  getY(): number;
+  offsetLocation(deltaX: number, deltaY: number): void;
+}
+
 export interface ViewHandler {
   post(action: Runnable): boolean;
   postDelayed(action: Runnable, delayMillis: number): boolean;
@@ -62,6 +76,12 @@ interface ApplyWindowInsetsListener {
 
 interface LayoutChangeListener {
   onLayoutChange(view: View, left: number, top: number, right: number, bottom: number, oldLeft: number, oldTop: number, oldRight: number, oldBottom: number): void;
+}
+
+/** android.view.ViewParent's accessibility side: a ViewGroup, or the window's ViewRootImpl. */
+export interface AccessibilityParent {
+  requestSendAccessibilityEvent(child: unknown, event: AccessibilityEvent): boolean;
+  notifySubtreeAccessibilityStateChanged(child: unknown, source: unknown, changeType: number): void;
 }
 
 /** A context as a view reads it: core's activity or application. */
@@ -116,6 +136,7 @@ class ViewImpl extends JavaObject {
   static readonly SYSTEM_UI_FLAG_IMMERSIVE = 0x800;
   static readonly SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 0x1000;
   static readonly SYSTEM_UI_FLAG_LIGHT_STATUS_BAR = 0x2000;
+  static readonly ACCESSIBILITY_LIVE_REGION_NONE = 0;
   static MeasureSpec = MeasureSpec;
 
   protected mContext: ViewContext;
@@ -158,12 +179,15 @@ class ViewImpl extends JavaObject {
   private id = View.NO_ID;
   private enabled = true;
   private clickable = false;
+  private touchListener: TouchListener | null = null;
   private focusable = false;
   private alpha = 1;
   private elevation = 0;
   private importantForAccessibility = View.IMPORTANT_FOR_ACCESSIBILITY_AUTO;
   private accessibilityLiveRegion = 0;
   private contentDescription: string | null = null;
+  private accessibilityDelegate: AccessibilityDelegate | null = null;
+  private accessibilityHeading = false;
   private transform = { translationX: 0, translationY: 0, translationZ: 0, rotation: 0, rotationX: 0, rotationY: 0, scaleX: 1, scaleY: 1, cameraDistance: 0, pivotX: Number.NaN, pivotY: Number.NaN };
 
   constructor(context: ViewContext, _attrs?: unknown, _defStyleAttr?: number) {
@@ -299,9 +323,13 @@ class ViewImpl extends JavaObject {
   // android.view.View.setFlags: entering or leaving GONE changes the layout
   setVisibility(visibility: number): void {
     const old = this.visibility;
+    const wasIncluded = this.includedForAccessibility();
     this.visibility = visibility;
     if (old !== visibility && (old === View.GONE || visibility === View.GONE)) {
       this.requestLayout();
+    }
+    if (old !== visibility) {
+      this.accessibilityFlagsChanged(wasIncluded);
     }
   }
 
@@ -780,6 +808,21 @@ class ViewImpl extends JavaObject {
     return this.enabled;
   }
 
+  setOnTouchListener(listener: TouchListener | null): void {
+    this.touchListener = listener;
+  }
+
+  // View#dispatchTouchEvent: an enabled view's OnTouchListener first, then onTouchEvent if the listener did not take it.
+  dispatchTouchEvent(event: MotionEvent): boolean {
+    if (this.touchListener && this.enabled && this.touchListener.onTouch(this as never, event)) return true;
+    return this.onTouchEvent(event);
+  }
+
+  // View#onTouchEvent: a clickable view takes the touch, enabled or not; others pass it on.
+  onTouchEvent(_event: MotionEvent): boolean {
+    return this.clickable;
+  }
+
   setEnabled(enabled: boolean): void {
     this.enabled = enabled;
   }
@@ -801,7 +844,12 @@ class ViewImpl extends JavaObject {
   }
 
   setFocusable(focusable: boolean | number): void {
+    const wasIncluded = this.includedForAccessibility();
+    const old = this.focusable;
     this.focusable = focusable === true || focusable === 1;
+    if (old !== this.focusable) {
+      this.accessibilityFlagsChanged(wasIncluded);
+    }
   }
 
   getAlpha(): number {
@@ -824,24 +872,144 @@ class ViewImpl extends JavaObject {
     return this.importantForAccessibility;
   }
 
+  // android.view.View#setImportantForAccessibility: a change is reported as a change of the view or of its subtree.
   setImportantForAccessibility(mode: number): void {
+    if (mode === this.importantForAccessibility) return;
+    const wasIncluded = this.includedForAccessibility();
     this.importantForAccessibility = mode;
+    this.accessibilityFlagsChanged(wasIncluded);
+  }
+
+  // android.view.View#isImportantForAccessibility: NO, or a hiding ancestor, excludes; AUTO counts what the view does.
+  isImportantForAccessibility(): boolean {
+    const mode = this.importantForAccessibility;
+    if (mode === View.IMPORTANT_FOR_ACCESSIBILITY_NO || mode === View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS) return false;
+    for (let parent = this.mParent; parent instanceof ViewImpl; parent = parent.mParent) {
+      if (parent.importantForAccessibility === View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS) return false;
+    }
+    return (
+      mode === View.IMPORTANT_FOR_ACCESSIBILITY_YES ||
+      this.clickable ||
+      this.focusable ||
+      this.getAccessibilityNodeProvider() !== null ||
+      this.accessibilityLiveRegion !== View.ACCESSIBILITY_LIVE_REGION_NONE ||
+      this.accessibilityHeading
+    );
+  }
+
+  // android.view.View#getAccessibilityNodeProvider: the delegate's, if there is one.
+  getAccessibilityNodeProvider(): unknown {
+    return this.accessibilityDelegate ? this.accessibilityDelegate.getAccessibilityNodeProvider(this as never) : null;
   }
 
   getAccessibilityLiveRegion(): number {
     return this.accessibilityLiveRegion;
   }
 
+  // android.view.View#setAccessibilityLiveRegion: a change is a change of the view.
   setAccessibilityLiveRegion(mode: number): void {
+    if (mode === this.accessibilityLiveRegion) return;
     this.accessibilityLiveRegion = mode;
+    this.notifyViewAccessibilityStateChangedIfNeeded(android.view.accessibility.AccessibilityEvent.CONTENT_CHANGE_TYPE_UNDEFINED);
+  }
+
+  isAccessibilityHeading(): boolean {
+    requireApi(28, 'View.isAccessibilityHeading');
+    return this.accessibilityHeading;
+  }
+
+  setAccessibilityHeading(heading: boolean): void {
+    requireApi(28, 'View.setAccessibilityHeading');
+    this.accessibilityHeading = heading;
   }
 
   getContentDescription(): string | null {
     return this.contentDescription;
   }
 
+  // android.view.View#setContentDescription: a description makes an AUTO view important; a change is reported.
   setContentDescription(description: string | null): void {
-    this.contentDescription = description;
+    if ((description ?? null) === this.contentDescription) return;
+    this.contentDescription = description ?? null;
+    const nonEmpty = description != null && description.length > 0;
+    if (nonEmpty && this.importantForAccessibility === View.IMPORTANT_FOR_ACCESSIBILITY_AUTO) {
+      this.importantForAccessibility = View.IMPORTANT_FOR_ACCESSIBILITY_YES;
+      this.notifySubtreeAccessibilityStateChangedIfNeeded();
+    } else {
+      this.notifyViewAccessibilityStateChangedIfNeeded(android.view.accessibility.AccessibilityEvent.CONTENT_CHANGE_TYPE_CONTENT_DESCRIPTION);
+    }
+  }
+
+  getAccessibilityDelegate(): AccessibilityDelegate | null {
+    return this.accessibilityDelegate;
+  }
+
+  setAccessibilityDelegate(delegate: AccessibilityDelegate | null): void {
+    this.accessibilityDelegate = delegate;
+  }
+
+  // android.view.View#sendAccessibilityEvent: through the delegate if there is one.
+  sendAccessibilityEvent(eventType: number): void {
+    if (this.accessibilityDelegate) this.accessibilityDelegate.sendAccessibilityEvent(this as never, eventType);
+    else this.sendAccessibilityEventInternal(eventType);
+  }
+
+  // android.view.View#sendAccessibilityEventInternal: nothing while accessibility is off.
+  sendAccessibilityEventInternal(eventType: number): void {
+    if (accessibilityManager().isEnabled()) {
+      this.sendAccessibilityEventUnchecked(AccessibilityEvent.obtain(eventType));
+    }
+  }
+
+  sendAccessibilityEventUnchecked(event: AccessibilityEvent): void {
+    if (this.accessibilityDelegate) this.accessibilityDelegate.sendAccessibilityEventUnchecked(this as never, event);
+    else this.sendAccessibilityEventUncheckedInternal(event);
+  }
+
+  // android.view.View#sendAccessibilityEventUncheckedInternal: a view not shown sends nothing; the event goes up the tree.
+  sendAccessibilityEventUncheckedInternal(event: AccessibilityEvent): void {
+    if (!this.isShown()) return;
+    event.setSource(this);
+    event.setContentDescription(this.contentDescription);
+    (this.mParent as AccessibilityParent | null)?.requestSendAccessibilityEvent(this, event);
+  }
+
+  // android.view.View#onInitializeAccessibilityNodeInfoInternal: what the node says of the view.
+  onInitializeAccessibilityNodeInfoInternal(_info: unknown): void {}
+
+  onRequestSendAccessibilityEventInternal(_child: unknown, _event: AccessibilityEvent): boolean {
+    return true;
+  }
+
+  // android.view.View#includeForAccessibility: attached and important, as a screen reader fetches nodes.
+  private includedForAccessibility(): boolean {
+    return this.mAttachInfo !== null && this.isImportantForAccessibility();
+  }
+
+  // android.view.View#setFlags: with accessibility on, a change of inclusion is the subtree's, else the view's.
+  private accessibilityFlagsChanged(wasIncluded: boolean): void {
+    if (!accessibilityManager().isEnabled()) return;
+    if (wasIncluded !== this.includedForAccessibility()) this.notifySubtreeAccessibilityStateChangedIfNeeded();
+    else this.notifyViewAccessibilityStateChangedIfNeeded(android.view.accessibility.AccessibilityEvent.CONTENT_CHANGE_TYPE_UNDEFINED);
+  }
+
+  // android.view.View#notifyViewAccessibilityStateChangedIfNeeded: a live region reports at once; else its parents hear of it.
+  notifyViewAccessibilityStateChangedIfNeeded(changeType: number): void {
+    if (!accessibilityManager().isEnabled() || this.mAttachInfo === null) return;
+    if (this.accessibilityLiveRegion !== View.ACCESSIBILITY_LIVE_REGION_NONE) {
+      const event = AccessibilityEvent.obtain();
+      event.setEventType(android.view.accessibility.AccessibilityEvent.TYPE_WINDOW_CONTENT_CHANGED);
+      event.setContentChangeTypes(changeType);
+      this.sendAccessibilityEventUnchecked(event);
+    } else {
+      (this.mParent as AccessibilityParent | null)?.notifySubtreeAccessibilityStateChanged(this, this, changeType);
+    }
+  }
+
+  // android.view.View#notifySubtreeAccessibilityStateChangedIfNeeded: the parent hears of a change of the subtree.
+  notifySubtreeAccessibilityStateChangedIfNeeded(): void {
+    if (!accessibilityManager().isEnabled() || this.mAttachInfo === null) return;
+    (this.mParent as AccessibilityParent | null)?.notifySubtreeAccessibilityStateChanged(this, this, android.view.accessibility.AccessibilityEvent.CONTENT_CHANGE_TYPE_SUBTREE);
   }
 
   getTranslationX(): number {

@@ -1,0 +1,155 @@
+// @ts-check
+// The shop's host: a build setting, checked when the bundle is built. Run on its own
+// (`node tools/shop/shop-host.cjs`), it checks the setting before a command that builds.
+const { isIPv4, isIPv6 } = require('node:net');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const ENV_NAME = 'KOLVIK_SHOP_HOST';
+const CONFIG_FILE = 'shop.config.json';
+const SETTING = `${ENV_NAME} (or "host" in ${CONFIG_FILE})`;
+
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/**
+ * Why `host` is not a valid DNS name or IP literal, or undefined if it is one.
+ * @param {string} host
+ * @returns {string | undefined}
+ */
+function hostProblem(host) {
+  if (host.startsWith('[')) {
+    return host.endsWith(']') && isIPv6(host.slice(1, -1)) ? undefined : 'it is not a valid IPv6 literal';
+  }
+  if (/^[0-9.]+$/.test(host)) {
+    return isIPv4(host) ? undefined : 'it is not a valid IPv4 address';
+  }
+  if (host.length > 253) {
+    return 'a host name has at most 253 characters';
+  }
+  const labels = host.split('.');
+  if (!labels.every((label) => LABEL.test(label))) {
+    return 'a host name is dot-separated labels of letters, digits and inner hyphens';
+  }
+  return undefined;
+}
+
+/**
+ * Why a URL parser refuses `host`, which passed the checks above.
+ * @param {string} host
+ * @returns {string}
+ */
+function parserRefusal(host) {
+  const labels = host.split('.');
+  if (/^(?:0x[0-9a-f]*|[0-9]+)$/.test(labels[labels.length - 1])) {
+    return 'its last label is a number, so URL parsers read it as an IPv4 address and refuse it';
+  }
+  if (labels.some((label) => label.startsWith('xn--'))) {
+    return 'its xn-- label is not valid punycode, so URL parsers refuse it';
+  }
+  return 'URL parsers refuse it';
+}
+
+/**
+ * Checks a shop host setting: a bare host name or IP literal, optionally with a port, that a URL
+ * parser keeps exactly as written. Returns it in lower case, or throws an error that names where
+ * the setting came from and its value.
+ * @param {unknown} value
+ * @param {string} [source] where the value came from, for the message
+ * @returns {string}
+ */
+function parseShopHost(value, source = SETTING) {
+  /** @param {string} reason */
+  const refuse = (reason) =>
+    new Error(`${source} must be a bare host name, optionally with a port (like shop.example.com or shop.example.com:8443): got ${JSON.stringify(value)}, and ${reason}.`);
+  if (value === undefined) {
+    throw refuse('it is not set');
+  }
+  if (typeof value !== 'string') {
+    const kind = value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+    throw refuse(`it is ${kind}, not a string`);
+  }
+  if (value === '') {
+    throw refuse('it is empty');
+  }
+  if (/[^\x21-\x7e]/.test(value)) {
+    throw refuse('it holds spaces or characters outside ASCII (write an international name in its xn-- form)');
+  }
+  if (value.includes('://')) {
+    throw refuse('it holds a scheme (the scheme is always https)');
+  }
+  const forbidden = /[/?#@\\%]/.exec(value);
+  if (forbidden) {
+    throw refuse(`it holds "${forbidden[0]}" (no path, query, fragment, credentials, escapes or zone identifiers)`);
+  }
+  const lower = value.toLowerCase();
+  const match = /^(\[[^\]]*\]|[^:]*)(?::([^:]*))?$/.exec(lower);
+  if (!match) {
+    throw refuse('an IPv6 address must stand in brackets');
+  }
+  const [, host, port] = match;
+  const problem = hostProblem(host);
+  if (problem) {
+    throw refuse(problem);
+  }
+  if (port !== undefined && !(/^[0-9]{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
+    throw refuse('the port must be a number from 1 to 65535');
+  }
+  // The web view parses the start address: a host that a parser rewrites would load another site.
+  let parsed;
+  try {
+    parsed = new URL(`https://${lower}/`).host;
+  } catch {
+    throw refuse(parserRefusal(host));
+  }
+  if (parsed !== lower) {
+    throw refuse(`a URL parser reads it as ${JSON.stringify(parsed)}`);
+  }
+  return lower;
+}
+
+/**
+ * The shop host for a build: the environment variable if set, else the committed config file.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} projectDir
+ * @returns {string}
+ */
+function resolveShopHost(env, projectDir) {
+  const fromEnv = env[ENV_NAME];
+  if (fromEnv !== undefined) {
+    return parseShopHost(fromEnv, `The environment variable ${ENV_NAME}`);
+  }
+  const file = join(projectDir, CONFIG_FILE);
+  let config;
+  try {
+    config = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`The shop host comes from ${ENV_NAME} or, when that is not set, "host" in ${file}, which cannot be read as JSON: ${/** @type {Error} */ (error).message}`);
+  }
+  const host = typeof config === 'object' && config !== null ? config.host : undefined;
+  return parseShopHost(host, `"host" in ${CONFIG_FILE}`);
+}
+
+/**
+ * The line that a command which builds prints before it starts: the start address and where its
+ * host came from. Throws as resolveShopHost does.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} projectDir
+ * @returns {string}
+ */
+function shopAddressLine(env, projectDir) {
+  const host = resolveShopHost(env, projectDir);
+  const source = env[ENV_NAME] !== undefined ? ENV_NAME : CONFIG_FILE;
+  return `The shop's address: https://${host}/ (host from ${source})`;
+}
+
+module.exports = { ENV_NAME, parseShopHost, resolveShopHost, shopAddressLine };
+
+if (process.argv[1] === __filename) {
+  try {
+    console.log(shopAddressLine(process.env, join(__dirname, '../..')));
+  } catch (error) {
+    // The message names the setting and its value; a stack trace would bury it.
+    console.error(/** @type {Error} */ (error).message);
+    process.exit(2);
+  }
+}
