@@ -13,6 +13,7 @@ import type * as KolvikAndroid from '@kolvik/webview/android';
 import { startProcess, type AndroidApp } from './harness/driver';
 import { shownDialogs } from './harness/android/dialog';
 import type { WebViewImpl } from './harness/android/webkit';
+import { viewRoots } from './harness/android/view-root';
 import { boxOf, logoImage } from './harness/screen';
 import { bundleEntries } from './harness/vite-plugin.mjs';
 import type { Device } from './harness/runtime/process';
@@ -377,6 +378,11 @@ async function check(steps: Step[], outcome: Outcome, device: Partial<Device> = 
     expect(app.activity.isDestroyed()).toBe(false);
     expect(shown.paused).toBe(outcome.paused ?? false);
     expect(answersOf(shown)).toEqual(ANSWERS);
+    // The page shows between the system bars, whatever activity the insets reached.
+    const { density, heightPx, statusBarPx, navigationBar } = app.process.device;
+    const box = boxOf(shown as unknown as android.view.View, density)!;
+    expect(box.top).toBeGreaterThanOrEqual(statusBarPx / density);
+    expect(box.bottom).toBeLessThanOrEqual((heightPx - navigationBar.bottom) / density);
   }
   expect(app.web.timersPaused).toBe(outcome.timersPaused ?? false);
   expect(app.web.cookieFlushes).toBe(outcome.cookiesFlushed ?? 0);
@@ -389,12 +395,15 @@ async function check(steps: Step[], outcome: Outcome, device: Partial<Device> = 
 /** From Android 12 back on the root activity moves the task back; these rows are about the finish of Android 11 and earlier. */
 const sdkFor = (steps: Step[], sdk: number) => (steps.includes('back') ? Math.min(sdk, 30) : sdk);
 
+/** A phone with a status bar and a three-button navigation bar, so that the screen's insets are not nothing. */
+const BARS: Partial<Device> = { statusBarPx: 72, navigationBar: { left: 0, top: 0, right: 0, bottom: 144 } };
+
 describe('the web view over the life of the process', () => {
-  it.each(rows)('after %s: %j', (_, steps, outcome) => check(steps, outcome, { sdk: sdkFor(steps, 36) }));
+  it.each(rows)('after %s: %j', (_, steps, outcome) => check(steps, outcome, { ...BARS, sdk: sdkFor(steps, 36) }));
 
   it.each(rows.filter(([, steps]) => !steps.includes('crash') && !steps.includes('kill')))(
     'on Android 7.1 (API 25), which has no renderer callback, after %s: %j',
-    (_, steps, outcome) => check(steps, outcome, { sdk: 25 }),
+    (_, steps, outcome) => check(steps, outcome, { ...BARS, sdk: 25 }),
   );
 });
 
@@ -438,12 +447,13 @@ describe("the page's scripts over the app's trips to the background", () => {
   it('stay paused in a web view that replaces a dead one after the app has left, until it comes back', async () => {
     const { app } = await launchApp();
     run(app, 'started /shoes');
+    lifeCalls(app);
+    // The user leaves before the death's callback runs: the new web view's message runs once the activity has stopped.
     live(app).rendererDies(true);
-    expect(lifeCalls(app)).toContain('webView.destroy()');
-
-    // The new web view's message runs once the activity has stopped.
-    app.background();
+    app.backgroundLater();
+    app.settle();
     expect(lifeCalls(app)).toEqual([
+      'webView.destroy()',
       'cookies.flush()',
       'new WebView(MutableContextWrapper(activity))',
       'webView.onPause()',
@@ -520,6 +530,16 @@ describe('a web view that replaces a dead one', () => {
     app.settle();
     expect(shownDialogs()).toHaveLength(1);
     expect(next.answers).toEqual([]);
+  });
+
+  it("is made and asked for the page before the window's next layout, which the old one's removal asked for", async () => {
+    const { app } = await launchApp();
+    run(app, 'started /shoes');
+    live(app).rendererDies(true);
+    app.process.runDue();
+
+    expect(viewRoots().some((root) => root.traversalScheduled)).toBe(true);
+    expect(app.web.webViews.map((w) => w.loads.map(path))).toEqual([['/'], ['/shoes']]);
   });
 
   it('does not come back once the activity has finished', async () => {

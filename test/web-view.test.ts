@@ -10,7 +10,7 @@ import type * as WebViewPlatformModule from '@kolvik/webview/platform';
 import { launch, type Launched } from './harness/screen';
 import { shownDialogs } from './harness/android/dialog';
 import { swipeFromEdge, systemBarsSeen, tapScreen } from './harness/android/system-bars';
-import type { WebViewImpl } from './harness/android/webkit';
+import { WebResourceRequest, type WebViewImpl } from './harness/android/webkit';
 import type { Device } from './harness/runtime/process';
 import { START } from './start-address';
 
@@ -295,6 +295,17 @@ describe('answers to the pages', () => {
       ['cancel', []],
       ['cancel', []],
     ]);
+  });
+
+  // Each answer of the page client reaches Android through the main looper's message, as Chromium calls it.
+  it.each([
+    ['shouldOverrideUrlLoading', 'an address the web view cannot show', () => [new WebResourceRequest('intent://scan/#Intent;end', true)], true],
+    ['shouldOverrideUrlLoading', 'the shop', () => [new WebResourceRequest(`${ADDRESS}shoes`, true)], false],
+    ['onRenderProcessGone', 'a crash', () => [new (android.webkit.RenderProcessGoneDetail as unknown as new (crashed: boolean) => object)(true)], true],
+    ['onPageStarted', 'the shop', () => [ADDRESS, null], undefined],
+    ['onReceivedError', 'a failed load', () => [{}, {}], undefined],
+  ] as const)('%s, for %s, answers %j', (method, _, args, answer) => {
+    expect(webView.raise(method, ...args())).toBe(answer);
   });
 });
 

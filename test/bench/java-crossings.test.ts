@@ -27,7 +27,7 @@ describe('the calls from JavaScript into Java that the start-up benchmark counts
       // Message#obtain makes its Message inside the model: Java calling Java.
       const message = android.os.Message.obtain(handler, new java.lang.Runnable({ run: () => undefined }));
       message.setAsynchronous(true);
-      new android.graphics.Paint();
+      new android.view.animation.LinearInterpolator();
     });
 
     expect(crossings).toEqual([
@@ -36,7 +36,7 @@ describe('the calls from JavaScript into Java that the start-up benchmark counts
       'java.lang.Runnable.<init>',
       'android.os.Message.obtain',
       'android.os.Message.setAsynchronous',
-      'android.graphics.Paint.<init>',
+      'android.view.animation.LinearInterpolator.<init>',
     ]);
     expect(all).toContain('android.os.Message.<init>');
     expect(all.length).toBeGreaterThan(crossings.length);

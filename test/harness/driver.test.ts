@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type * as Core from '@nativescript/core';
-import { startProcess } from './driver';
+import { startProcess, type AndroidApp } from './driver';
+import { viewRoots } from './android/view-root';
+import { boxOf } from './screen';
 
 describe('driver', () => {
   it('launches the activity', async () => {
@@ -43,5 +45,89 @@ describe('driver', () => {
     core.Application.android.on('saveActivityState', ({ bundle }: Core.AndroidActivityBundleEventData) => bundle.putString('big', 'x'.repeat(530_000)));
     app.background();
     expect(app.process.killed).toMatch(/^java.lang.RuntimeException: android.os.TransactionTooLargeException: data parcel size 10\d{5} bytes$/);
+  });
+});
+
+/** The activity events core raises from now on, in order. */
+async function activityEvents(app: AndroidApp): Promise<string[]> {
+  const { Application } = await app.import<typeof Core>('@nativescript/core');
+  const events: string[] = [];
+  for (const name of ['activityPaused', 'saveActivityState', 'activityStopped', 'activityDestroyed']) {
+    Application.android.on(name, () => void events.push(name));
+  }
+  return events;
+}
+
+describe("the activity's lifecycle as ActivityThread delivers it", () => {
+  it.each([
+    [27, 'background', ['activityPaused', 'saveActivityState', 'activityStopped']],
+    [28, 'background', ['activityPaused', 'activityStopped', 'saveActivityState']],
+    [27, 'recreate', ['activityPaused', 'saveActivityState', 'activityStopped', 'activityDestroyed']],
+    [28, 'recreate', ['activityPaused', 'activityStopped', 'saveActivityState', 'activityDestroyed']],
+  ] as const)('on API %i, %s: %j', async (sdk, step, expected) => {
+    const app = await startProcess({ device: { sdk } });
+    app.launch();
+    const events = await activityEvents(app);
+    app[step]();
+    expect(events.slice(0, expected.length)).toEqual(expected);
+  });
+});
+
+describe('what ActivityThread delivers after the call that asked for it', () => {
+  it.each([
+    ['finish()', 'destroyed', (activity: android.app.Activity): void => activity.finish()],
+    ['moveTaskToBack(true)', 'stopped', (activity: android.app.Activity): void => void activity.moveTaskToBack(true)],
+  ] as const)('%s: the activity is still resumed when the call returns, then %s', async (_, ended, ask) => {
+    const app = await startProcess({ device: { sdk: 30 } });
+    app.launch();
+    const events = await activityEvents(app);
+    ask(app.activity as never);
+    expect(events).toEqual([]);
+    expect(app.activity.lifecycleState).toBe('resumed');
+    app.settle();
+    expect(app.activity.lifecycleState).toBe(ended);
+  });
+});
+
+describe("the main looper behind a scheduled traversal's sync barrier", () => {
+  it('holds an ordinary message until the layout, and lets an asynchronous one pass', async () => {
+    const app = await startProcess();
+    app.launch();
+    const order: string[] = [];
+    const decor = app.window.getDecorView() as android.view.View;
+    viewRoots()[0].treeObserver.addOnGlobalLayoutListener({ onGlobalLayout: () => void order.push('layout') });
+    const handler = new android.os.Handler(android.os.Looper.getMainLooper());
+    decor.requestLayout();
+    for (const asynchronous of [false, true]) {
+      const message = android.os.Message.obtain(handler, new java.lang.Runnable({ run: () => void order.push(asynchronous ? 'asynchronous' : 'ordinary') }));
+      message.setAsynchronous(asynchronous);
+      handler.sendMessage(message);
+    }
+    app.settle();
+    expect(order).toEqual(['asynchronous', 'layout', 'ordinary']);
+  });
+});
+
+describe("the content of a window that is not edge to edge (PhoneWindow's fitting root)", () => {
+  it.each([
+    [29, true, 24],
+    [34, true, 24],
+    [34, false, 0],
+    // From API 35 PhoneWindow enforces edge to edge for an app that targets it.
+    [35, true, 0],
+  ])('on API %i, edge to edge turned off %s: the page starts %i dp down', async (sdk, off, top) => {
+    const app = await startProcess({
+      device: { sdk, statusBarPx: 72, navigationBar: { left: 0, top: 0, right: 0, bottom: 144 } },
+      beforeApp: async () => {
+        const { Utils } = await import('@nativescript/core');
+        Utils.android.setIgnoreEdgeToEdgeOnOlderDevices(off);
+      },
+    });
+    app.launch();
+    const core = await app.import<typeof Core>('@nativescript/core');
+    const page = core.Frame.topmost().currentPage!;
+    const box = boxOf(page.nativeViewProtected, 3)!;
+    expect(box.top).toBe(top);
+    expect(box.bottom).toBe(top === 0 ? 800 : 800 - 48);
   });
 });

@@ -95,8 +95,9 @@ export class AndroidApp {
     const activity = new Launcher();
     const intent = new android.content.Intent(android.content.Intent.ACTION_MAIN);
     activity.attach(new BaseContext(), { application: this.application, intent: intent as never, window: createWindow(activity) });
-    activity.onFinishRequested = () => (this.finishLater ? this.#pauseFinishing(activity) : this.#destroy(activity, { finishing: true }));
-    activity.onMoveTaskToBack = () => this.background();
+    // ActivityTaskManager answers finish() and moveTaskToBack with transactions ActivityThread's H runs as later messages.
+    activity.onFinishRequested = () => this.#later(() => (this.finishLater ? this.#pauseFinishing(activity) : this.#destroy(activity, { finishing: true })));
+    activity.onMoveTaskToBack = () => this.#later(() => void this.#leave(activity));
     this.activities.push(activity);
     this.#lifecycle(activity, 'onCreate', saved);
     this.#lifecycle(activity, 'onStart');
@@ -130,7 +131,7 @@ export class AndroidApp {
   settle(): void {
     for (let i = 0; i < MAX_SETTLE_FRAMES; i++) {
       this.frame();
-      const due = this.process.queue.some((m) => m.when <= this.process.uptime + FRAME_MS);
+      const due = this.process.hasDue(this.process.uptime + FRAME_MS);
       if (!due && !viewRoots().some((root) => root.traversalScheduled)) return;
     }
   }
@@ -177,16 +178,35 @@ export class AndroidApp {
     this.settle();
   }
 
-  /** The user leaves the app: onPause, onStop, then onSaveInstanceState (API 28+). */
+  /** The user leaves the app: onPause, then onStop and onSaveInstanceState in the device's order. */
   background(): android.os.Bundle {
+    const state = this.#leave(this.activity);
+    this.settle();
+    return state;
+  }
+
+  /** The user leaves while messages wait: onPause and onStop come as a transaction behind them. */
+  backgroundLater(): void {
     const activity = this.activity;
-    const state = new android.os.Bundle();
-    this.#lifecycle(activity, 'onPause');
-    this.#lifecycle(activity, 'onStop');
-    (activity as unknown as { onSaveInstanceState(b: unknown): void }).onSaveInstanceState(state);
+    this.#later(() => void this.#leave(activity));
+  }
+
+  /** The task goes behind another: the state saved at the stop is handed to the system. */
+  #leave(activity: ActivityImpl): android.os.Bundle {
+    const state = this.#pauseAndStop(activity);
     this.#handToSystem(state);
     this.#savedAtStop = state;
-    this.settle();
+    return state;
+  }
+
+  /** ActivityThread#callActivityOnStop: the state is saved after onStop from API 28, before it below. */
+  #pauseAndStop(activity: ActivityImpl): android.os.Bundle {
+    const state = new android.os.Bundle();
+    const save = () => (activity as unknown as { onSaveInstanceState(b: unknown): void }).onSaveInstanceState(state);
+    this.#lifecycle(activity, 'onPause');
+    if (this.process.device.sdk < 28) save();
+    this.#lifecycle(activity, 'onStop');
+    if (this.process.device.sdk >= 28) save();
     return state;
   }
 
@@ -249,12 +269,10 @@ export class AndroidApp {
    */
   recreate(change: Partial<Device> = {}): ActivityImpl {
     const old = this.activity;
-    const state = new android.os.Bundle();
     old.markChangingConfigurations();
-    this.#lifecycle(old, 'onPause');
-    this.#lifecycle(old, 'onStop');
-    (old as unknown as { onSaveInstanceState(b: unknown): void }).onSaveInstanceState(state);
+    const state = this.#pauseAndStop(old);
     this.#destroy(old, { finishing: false });
+    this.process.runDue();
     Object.assign(this.process.device, change);
     return this.launch(state);
   }
@@ -262,13 +280,18 @@ export class AndroidApp {
   /** Activity#finish and ActivityThread's pause, stop and destroy of the finishing activity. */
   finish(): void {
     this.activity.finish();
+    this.settle();
   }
 
-  // ActivityTaskManager: a finishing activity is paused at once; its stop and destroy wait for the next activity's idle.
+  /** A client transaction on ActivityThread's H: an ordinary message of the main looper. */
+  #later(run: () => void): void {
+    this.process.enqueue({ when: this.process.uptime, run, owner: this });
+  }
+
+  // ActivityTaskManager: a finishing activity is paused first; its stop and destroy wait for the next activity's idle.
   #pauseFinishing(activity: ActivityImpl): void {
     activity.markFinishing();
     if (activity.lifecycleState === 'resumed') this.#lifecycle(activity, 'onPause');
-    this.settle();
   }
 
   /** The activities that finish and that Android has not destroyed yet. */
@@ -301,7 +324,6 @@ export class AndroidApp {
     // WindowManagerGlobal#removeView after onDestroy: the decor is detached from the window.
     this.#roots.get(activity)?.die();
     this.#roots.delete(activity);
-    this.process.runDue();
   }
 
   /** The back gesture: the top dialog's window takes it if one is shown, else the activity. */

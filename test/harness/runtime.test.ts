@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Color } from '@nativescript/core/color';
 import { layout } from '@nativescript/core/utils/layout-helper';
 import { javaCalls, NotModelledError, resetJavaCalls } from './runtime/java';
+import { startProcess } from './driver';
 
 describe('core under the Android build', () => {
   it("resolves core's Android modules and the build's defines", () => {
@@ -54,9 +55,43 @@ describe('Java classes', () => {
 
   it('throw on a method that nothing models or lists as a harmless stub', () => {
     resetJavaCalls();
-    const paint = new android.graphics.Paint();
+    const paint = Object.create(android.graphics.Paint.prototype) as android.graphics.Paint;
     expect(() => paint.getColor()).toThrow(NotModelledError);
     expect(() => paint.getColor()).toThrow(/android\.graphics\.Paint#getColor/);
-    expect(javaCalls.map((call) => `${call.className}.${call.method}`)).toEqual(['android.graphics.Paint.<init>']);
+    expect(javaCalls).toEqual([]);
+  });
+
+  it('throw on a constructor that the stub list does not allow', () => {
+    resetJavaCalls();
+    expect(() => new android.graphics.Paint()).toThrow(/new android\.graphics\.Paint is not modelled/);
+    expect(javaCalls).toEqual([]);
+    // An interface made from an object literal is the app's own object, not a stub.
+    expect(() => new android.view.View.OnClickListener({ onClick: () => undefined })).not.toThrow();
+  });
+
+  it("throw, as a stub subclass of a modelled class, on the methods the subclass overrides, not its superclass's answer", () => {
+    const layout = Object.create(android.widget.LinearLayout.prototype) as android.widget.LinearLayout;
+    expect(android.widget.FrameLayout.prototype.getBaseline).toBeTypeOf('function');
+    expect(() => layout.getBaseline()).toThrow(/android\.widget\.LinearLayout#getBaseline/);
+    expect(() => (layout as unknown as { onMeasure(w: number, h: number): void }).onMeasure(0, 0)).toThrow(/android\.widget\.LinearLayout#onMeasure/);
+    // Declared again only for an interface of ViewGroup's: not overridden, the model's own.
+    expect((layout as unknown as { requestLayout: unknown }).requestLayout).toBe(android.view.ViewGroup.prototype.requestLayout);
+  });
+});
+
+describe('a static field of a modelled class', () => {
+  it("is one slot: core's write on the class reaches the model, which then leaves an Android 14 window as it is", async () => {
+    for (const ignore of [false, true]) {
+      const app = await startProcess({
+        device: { sdk: 34 },
+        beforeApp: async () => {
+          const { Utils } = await import('@nativescript/core');
+          Utils.android.setIgnoreEdgeToEdgeOnOlderDevices(ignore);
+        },
+      });
+      app.launch();
+      expect((app.window as unknown as { decorFitsSystemWindows: boolean }).decorFitsSystemWindows).toBe(ignore);
+      expect(org.nativescript.widgets.Utils.ignoreEdgeToEdgeOnOlderDevices).toBe(ignore);
+    }
   });
 });

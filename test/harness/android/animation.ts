@@ -41,6 +41,10 @@ class AnimatorImpl extends JavaObject {
   getStartDelay(): number {
     return this.#startDelay;
   }
+  // Animator#getTotalDuration: the start delay and one run.
+  getTotalDuration(): number {
+    return this.getStartDelay() + this.getDuration();
+  }
   setInterpolator(interpolator: unknown): void {
     this.#interpolator = interpolator;
   }
@@ -110,6 +114,15 @@ export const ObjectAnimator = defineJavaClass('android.animation.ObjectAnimator'
 // android.animation.AnimatorSet: its children play together; its duration, if set, is theirs.
 class AnimatorSetImpl extends Animator {
   children: AnimatorImpl[] = [];
+  #durationSet = false;
+  // AnimatorSet#getDuration: -1 until set, the children keeping their own.
+  override getDuration(): number {
+    return this.#durationSet ? super.getDuration() : -1;
+  }
+  // AnimatorSet#getTotalDuration: the delay and the longest child, together.
+  override getTotalDuration(): number {
+    return this.getStartDelay() + Math.max(0, ...this.children.map((child) => (this.#durationSet ? child.getStartDelay() + super.getDuration() : child.getTotalDuration())));
+  }
   playTogether(animators: AnimatorImpl[]): void {
     this.children = [...animators];
   }
@@ -122,6 +135,7 @@ class AnimatorSetImpl extends Animator {
   }
   override setDuration(duration: number): AnimatorSetImpl {
     super.setDuration(duration);
+    this.#durationSet = true;
     for (const child of this.children) child.setDuration(duration);
     return this;
   }

@@ -188,7 +188,7 @@ const STATUS_BAR = 0;
 const NAVIGATION_BAR = 1;
 
 /**
- * Port of org.nativescript.widgets.Utils (core 9.1.2), its enableEdgeToEdge overloads only:
+ * Port of org.nativescript.widgets.Utils (core 9.1.2), its enableEdgeToEdge overloads and getDrawable only:
  * the other statics are not reached by the app and throw.
  */
 class UtilsImpl extends JavaObject {
@@ -216,6 +216,13 @@ class UtilsImpl extends JavaObject {
       controller.setAppearanceLightStatusBars(!useDarkMode);
       controller.setAppearanceLightNavigationBars(!useDarkMode);
     }
+  }
+  // Utils#getDrawable: the drawable resource named after "res://", through AppCompatResources; null, logged, when there is none.
+  static getDrawable(uri: string, context: android.content.Context): unknown {
+    const prefix = 'res://'.length;
+    const resId = uri.length > prefix ? context.getResources().getIdentifier(uri.slice(prefix), 'drawable', context.getPackageName()) : 0;
+    if (resId > 0) return androidx.appcompat.content.res.AppCompatResources.getDrawable(context, resId);
+    return null;
   }
   static enableEdgeToEdge(activity: android.app.Activity, ...args: unknown[]): void {
     if (!(activity instanceof android.app.Activity) || !(activity instanceof androidx.activity.ComponentActivity)) return;

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { defineJavaClass } from '../runtime/java';
 import { JavaObject } from './java-lang';
 import { PACKAGE_NAME } from './content';
+import { androidProcess } from '../runtime/process';
 
 /** Context#getFilesDir of the app. */
 export const FILES_DIR = `/data/user/0/${PACKAGE_NAME}/files`;
@@ -23,8 +24,15 @@ export function projectPath(devicePath: string): string | undefined {
   return undefined;
 }
 
-/** The bytes of a file in the app's bundle, or null when there is none. */
+/** Files the app wrote in this process, by device path: what a test puts on the device. */
+export function writtenFiles(): Map<string, Buffer> {
+  return androidProcess().model('written-files', () => new Map<string, Buffer>());
+}
+
+/** The bytes of a file the app wrote or of one in the app's bundle, or null when there is none. */
 export function readAppFile(devicePath: string): Buffer | null {
+  const written = writtenFiles().get(devicePath);
+  if (written) return written;
   const path = projectPath(devicePath);
   return path && existsSync(path) && statSync(path).isFile() ? readFileSync(path) : null;
 }

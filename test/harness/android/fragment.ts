@@ -3,8 +3,11 @@
  * NativeScript frame uses them. A fragment moves through its states with its host
  * (FragmentManager#moveToState); commit() runs on the main looper, commitNow() at once.
  */
-import { defineJavaClass, generatedJavaName, javaClassForName } from '../runtime/java';
+import { defineJavaClass, generatedJavaName, javaCalls, javaClassForName, NotModelledError } from '../runtime/java';
 import { JavaObject } from './java-lang';
+
+// androidx.fragment.app.Fragment.USE_DEFAULT_TRANSITION: a marker object.
+const USE_DEFAULT_TRANSITION = {};
 
 /** Fragment states in androidx.fragment.app.Fragment's order. */
 const ORDER = ['DESTROYED', 'ATTACHED', 'CREATED', 'VIEW_CREATED', 'STARTED', 'RESUMED'] as const;
@@ -48,8 +51,13 @@ class FragmentImpl extends JavaObject {
   #child?: FragmentManagerImpl;
   removing = false;
   savedState: Bundle | null = null;
+  // androidx.fragment.app.Fragment.AnimationInfo: return and reenter default to USE_DEFAULT_TRANSITION.
   #enter: unknown = null;
   #exit: unknown = null;
+  #return: unknown = USE_DEFAULT_TRANSITION;
+  #reenter: unknown = USE_DEFAULT_TRANSITION;
+  #allowEnterOverlap: boolean | null = null;
+  #allowReturnOverlap: boolean | null = null;
 
   getArguments(): Bundle | null {
     return this.#arguments;
@@ -130,6 +138,33 @@ class FragmentImpl extends JavaObject {
   }
   setEnterTransition(transition: unknown): void {
     this.#enter = transition;
+  }
+  // Fragment#getReturnTransition: the enter transition unless one was set.
+  getReturnTransition(): unknown {
+    return this.#return === USE_DEFAULT_TRANSITION ? this.getEnterTransition() : this.#return;
+  }
+  setReturnTransition(transition: unknown): void {
+    this.#return = transition;
+  }
+  // Fragment#getReenterTransition: the exit transition unless one was set.
+  getReenterTransition(): unknown {
+    return this.#reenter === USE_DEFAULT_TRANSITION ? this.getExitTransition() : this.#reenter;
+  }
+  setReenterTransition(transition: unknown): void {
+    this.#reenter = transition;
+  }
+  // Fragment#getAllowEnterTransitionOverlap / getAllowReturnTransitionOverlap: true unless set.
+  getAllowEnterTransitionOverlap(): boolean {
+    return this.#allowEnterOverlap ?? true;
+  }
+  setAllowEnterTransitionOverlap(allow: boolean): void {
+    this.#allowEnterOverlap = allow;
+  }
+  getAllowReturnTransitionOverlap(): boolean {
+    return this.#allowReturnOverlap ?? true;
+  }
+  setAllowReturnTransitionOverlap(allow: boolean): void {
+    this.#allowReturnOverlap = allow;
   }
   getLayoutInflater(): unknown {
     return { getContext: () => this.getContext() };
@@ -400,6 +435,7 @@ class FragmentManagerImpl extends JavaObject {
     return executed;
   }
   execute(transaction: FragmentTransactionImpl): void {
+    for (const op of transaction.ops) refuseAnimation(op.fragment);
     for (const op of transaction.ops) {
       if (op.kind === 'remove') {
         this.#remove(op.fragment);
@@ -470,3 +506,22 @@ class FragmentManagerImpl extends JavaObject {
   }
 }
 export const FragmentManager = defineJavaClass('androidx.fragment.app.FragmentManager', FragmentManagerImpl);
+
+/**
+ * DefaultSpecialEffectsController runs a fragment's transitions, which the harness does not
+ * model: only core's CustomTransition over a 0 ms animator (an unanimated navigation) may pass.
+ */
+const CUSTOM_TRANSITION = 'org.nativescript.widgets.CustomTransition';
+
+function refuseAnimation(fragment: FragmentImpl): void {
+  const transitions = [fragment.getEnterTransition(), fragment.getExitTransition(), fragment.getReturnTransition(), fragment.getReenterTransition()];
+  for (const transition of transitions) {
+    if (transition === null) continue;
+    const made = javaCalls.find((call) => call.method === '<init>' && call.target === transition && call.className === CUSTOM_TRANSITION);
+    const animator = made?.args[0] as android.animation.Animator | undefined;
+    if (!animator || animator.getTotalDuration() !== 0) {
+      const name = (transition as { constructor: { name: string } }).constructor.name;
+      throw new NotModelledError(`An animated fragment transition (${name}${animator ? ` of ${animator.getTotalDuration()} ms` : ''})`);
+    }
+  }
+}

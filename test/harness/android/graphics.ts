@@ -77,7 +77,67 @@ class BitmapImpl extends JavaObject {
   static createScaledBitmap(source: BitmapImpl, width: number, height: number, _filter: boolean): BitmapImpl {
     return width === source.width && height === source.height ? source : new Bitmap(width, height, source.mutable);
   }
+  // Bitmap#createBitmap(source, x, y, width, height, matrix, filter): a quarter turn swaps the sides.
+  static createBitmap(source: BitmapImpl, x: number, y: number, width: number, height: number, matrix: MatrixImpl | null, _filter: boolean): BitmapImpl {
+    if (x !== 0 || y !== 0 || width !== source.width || height !== source.height) throw new Error('Bitmap.createBitmap: only the whole bitmap is modelled');
+    const turn = (((matrix?.degrees ?? 0) % 360) + 360) % 360;
+    if (turn % 90 !== 0) throw new Error(`Bitmap.createBitmap: a rotation of ${turn} degrees is not modelled`);
+    if (turn === 0) return source;
+    return turn % 180 === 0 ? new Bitmap(width, height) : new Bitmap(height, width);
+  }
 }
+
+// android.graphics.Matrix: rotations only, as core's image code asks for them.
+class MatrixImpl extends JavaObject {
+  degrees = 0;
+  postRotate(degrees: number): boolean {
+    this.degrees += degrees;
+    return true;
+  }
+}
+export const Matrix = defineJavaClass('android.graphics.Matrix', MatrixImpl);
+
+/** A JPEG's EXIF orientation tag (0x0112) in its APP1 segment, or undefined when it has none. */
+export function exifOrientation(data: Buffer): number | undefined {
+  if (data[0] !== 0xff || data[1] !== 0xd8) return undefined;
+  let offset = 2;
+  while (offset + 4 < data.length && data[offset] === 0xff) {
+    const marker = data[offset + 1];
+    const length = data.readUInt16BE(offset + 2);
+    if (marker === 0xe1 && data.toString('latin1', offset + 4, offset + 10) === 'Exif\0\0') {
+      const tiff = offset + 10;
+      const little = data.toString('latin1', tiff, tiff + 2) === 'II';
+      const u16 = (at: number) => (little ? data.readUInt16LE(at) : data.readUInt16BE(at));
+      const u32 = (at: number) => (little ? data.readUInt32LE(at) : data.readUInt32BE(at));
+      const ifd = tiff + u32(tiff + 4);
+      for (let i = 0, count = u16(ifd); i < count; i++) {
+        const entry = ifd + 2 + i * 12;
+        if (u16(entry) === 0x0112) return u16(entry + 8);
+      }
+      return undefined;
+    }
+    // The image data starts at SOS: no EXIF segment comes after it.
+    if (marker === 0xda) return undefined;
+    offset += 2 + length;
+  }
+  return undefined;
+}
+
+// androidx.exifinterface.media.ExifInterface(String): throws for a file it cannot read; the orientation tag only.
+class ExifInterfaceImpl extends JavaObject {
+  readonly #orientation: number | undefined;
+  constructor(fileName: string) {
+    super();
+    const data = readAppFile(fileName);
+    if (!data) throw new Error(`java.io.FileNotFoundException: ${fileName}`);
+    this.#orientation = exifOrientation(data);
+  }
+  getAttributeInt(tag: string, defaultValue: number): number {
+    if (tag !== 'Orientation') throw new Error(`ExifInterface#getAttributeInt: only Orientation is modelled, not ${tag}`);
+    return this.#orientation ?? defaultValue;
+  }
+}
+export const ExifInterface = defineJavaClass('androidx.exifinterface.media.ExifInterface', ExifInterfaceImpl);
 export const Bitmap = defineJavaClass('android.graphics.Bitmap', BitmapImpl);
 
 // android.graphics.BitmapFactory.Options: public fields.

@@ -90,6 +90,7 @@ class HandlerImpl extends JavaObject {
       owner: this,
       callback: message.callback ?? undefined,
       what: message.what,
+      asynchronous: message.isAsynchronous(),
     });
     return true;
   }

@@ -36,7 +36,8 @@ class ChoreographerImpl extends JavaObject {
     this.#scheduled = true;
     const process = androidProcess();
     const due = (Math.floor(process.uptime / FRAME_MS) + 1) * FRAME_MS;
-    process.enqueue({ when: due, run: () => this.#doFrame(), owner: this });
+    // Choreographer's FrameHandler messages are asynchronous: they pass the traversal's barrier.
+    process.enqueue({ when: due, run: () => this.#doFrame(), owner: this, asynchronous: true });
   }
   /** Choreographer#doFrame: input, animation (frame callbacks), then traversals. */
   #doFrame(): void {
@@ -150,6 +151,9 @@ export class ViewRoot {
 
   /** WindowManagerGlobal#removeView: the decor leaves the window and is detached. */
   die(): void {
+    // ViewRootImpl#doDie: unscheduleTraversals takes the barrier away.
+    this.traversalScheduled = false;
+    androidProcess().removeSyncBarrier(this);
     const roots = viewRoots();
     const index = roots.indexOf(this);
     if (index >= 0) roots.splice(index, 1);
@@ -216,15 +220,18 @@ export class ViewRoot {
   getWindowInsets(_forceConstruct: boolean): android.view.WindowInsets {
     return this.insets();
   }
+  // ViewRootImpl#scheduleTraversals: a sync barrier holds ordinary messages until the traversal runs.
   scheduleTraversals(): void {
     if (this.traversalScheduled) return;
     this.traversalScheduled = true;
+    androidProcess().postSyncBarrier(this);
     Choreographer.getInstance().scheduleTraversal();
   }
 
-  /** ViewRootImpl#performTraversals: attach on the first pass, insets when asked for, measure and layout, global layout. */
+  /** ViewRootImpl#doTraversal and performTraversals: the barrier goes; attach on the first pass, insets when asked for, measure and layout, global layout. */
   performTraversals(): void {
     this.traversalScheduled = false;
+    androidProcess().removeSyncBarrier(this);
     const { width, height, wrapWidth = false, wrapHeight = false } = this.size();
     if (this.#first) {
       this.#first = false;

@@ -6,7 +6,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineJavaClass } from '../runtime/java';
+import { defaultAnswer, defineJavaClass } from '../runtime/java';
+import { metadata } from '../runtime/metadata';
 import { androidProcess } from '../runtime/process';
 import { JavaObject } from './java-lang';
 import { View } from './view/view';
@@ -378,9 +379,10 @@ class WebViewImpl extends AbsoluteLayout {
    * main frame that the client leaves to it loads the address.
    */
   navigate(url: string, { mainFrame = true, gesture = true } = {}): void {
-    if (this.raise('shouldOverrideUrlLoading', new WebResourceRequest(url, mainFrame, { gesture })) !== true && mainFrame) {
-      this.#fetch(url, gesture);
-    }
+    this.#post('client', 'shouldOverrideUrlLoading', [new WebResourceRequest(url, mainFrame, { gesture })], (answer) => {
+      if (answer !== true && mainFrame) this.#fetch(url, gesture);
+    });
+    androidProcess().runDue();
   }
 
   #fetch(url: string, gesture: boolean): void {
@@ -400,9 +402,9 @@ class WebViewImpl extends AbsoluteLayout {
       return;
     }
     // WebViewClient#shouldOverrideUrlLoading is asked about each server redirect, the app's own loads included.
-    if (this.raise('shouldOverrideUrlLoading', new WebResourceRequest(target, true, { redirect: true, gesture })) !== true) {
-      this.#fetch(target, gesture);
-    }
+    this.#post('client', 'shouldOverrideUrlLoading', [new WebResourceRequest(target, true, { redirect: true, gesture })], (answer) => {
+      if (answer !== true) this.#fetch(target, gesture);
+    });
   }
   onPause(): void {
     this.#call('onPause', []);
@@ -429,19 +431,56 @@ class WebViewImpl extends AbsoluteLayout {
     this.destroyed = true;
   }
 
+  /**
+   * Chromium's AwContentsClientBridge posts each callback as a task of the main looper; its
+   * message pump runs from the looper's file descriptor, so no sync barrier holds it back.
+   * An error thrown in the callback is the runtime's to log under `uncaughtErrorPolicy:
+   * 'report'`, and Java gets its return type's default value.
+   */
+  #post(which: 'client' | 'chrome', method: string, args: unknown[], then: (answer: unknown) => void = () => undefined): void {
+    const process = androidProcess();
+    const className = which === 'client' ? 'android.webkit.WebViewClient' : 'android.webkit.WebChromeClient';
+    process.enqueue({
+      when: process.uptime,
+      owner: this,
+      asynchronous: true,
+      run: () => {
+        const client = (which === 'client' ? (this.webViewClient ?? new WebViewClient()) : (this.webChromeClient ?? new WebChromeClient())) as unknown as Client;
+        let answer: unknown;
+        try {
+          answer = client[method].call(client, ...(which === 'client' ? [this, ...args] : args));
+        } catch (error) {
+          process.reported.push(error);
+          answer = defaultAnswer(metadata().classes[className]?.m?.[method] ?? 'v');
+        }
+        then(answer);
+      },
+    });
+  }
+  /** Delivers a callback as a message and runs the main looper until it and what it posted for now ran; gives Java's answer. */
+  #deliver(which: 'client' | 'chrome', method: string, args: unknown[]): unknown {
+    let answer: unknown;
+    let delivered = false;
+    this.#post(which, method, args, (value) => {
+      answer = value;
+      delivered = true;
+    });
+    androidProcess().runDue();
+    if (!delivered) throw new Error(`${method} was not delivered: the main looper did not reach its message`);
+    return answer;
+  }
   /** Raises a WebViewClient event as the web view would. */
   raise(method: string, ...args: unknown[]): unknown {
-    const client = (this.webViewClient ?? new WebViewClient()) as unknown as Client;
-    return client[method].call(client, this, ...args);
+    return this.#deliver('client', method, args);
   }
   /** Raises a WebChromeClient event as the web view would. */
   raiseChrome(method: string, ...args: unknown[]): unknown {
-    const client = (this.webChromeClient ?? new WebChromeClient()) as unknown as Client;
-    return client[method].call(client, ...args);
+    return this.#deliver('chrome', method, args);
   }
   /**
    * The renderer process exits, crashed or killed by the system: from API 26 the web view
-   * raises onRenderProcessGone; unless the client returns true, Android ends the app's process.
+   * posts onRenderProcessGone, which runs when the main looper reaches it; unless the client
+   * returns true, Android ends the app's process.
    */
   rendererDies(crashed: boolean): void {
     const process = androidProcess();
@@ -449,9 +488,9 @@ class WebViewImpl extends AbsoluteLayout {
       throw new Error('onRenderProcessGone does not exist below API 26: the test must not raise it');
     }
     this.rendererGone = true;
-    if (this.raise('onRenderProcessGone', new RenderProcessGoneDetail(crashed)) !== true) {
-      process.killed = `the renderer ${crashed ? 'crashed' : 'was killed'} and onRenderProcessGone did not return true`;
-    }
+    this.#post('client', 'onRenderProcessGone', [new RenderProcessGoneDetail(crashed)], (answer) => {
+      if (answer !== true) process.killed = `the renderer ${crashed ? 'crashed' : 'was killed'} and onRenderProcessGone did not return true`;
+    });
   }
 }
 export const WebView = defineJavaClass('android.webkit.WebView', WebViewImpl);

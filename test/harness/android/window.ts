@@ -7,6 +7,32 @@ import { fileURLToPath } from 'node:url';
 import { defineJavaClass } from '../runtime/java';
 import { androidProcess } from '../runtime/process';
 import { JavaObject } from './java-lang';
+import { FrameLayout } from './view/frame-layout';
+import type { WindowInsets } from './view/window-insets';
+
+/** View's SYSTEM_UI_LAYOUT_FLAGS: a window with either lays out under the bars it names. */
+const SYSTEM_UI_LAYOUT_FLAGS = 0x200 | 0x400;
+
+/**
+ * The content frame with the root it sits in (PhoneWindow's screen_simple, AppCompat's
+ * FitWindowsLinearLayout): while the decor fits system windows, the root pads for the system
+ * window insets and consumes them before the content sees any (View#fitSystemWindows below
+ * API 30, PhoneWindow's default content insets applier from it).
+ */
+class ContentFrame extends FrameLayout {
+  constructor(
+    context: android.content.Context,
+    private readonly window: WindowImpl,
+  ) {
+    super(context);
+  }
+  override dispatchApplyWindowInsets(insets: WindowInsets): WindowInsets {
+    if (!this.window.decorFits()) return super.dispatchApplyWindowInsets(insets);
+    const inset = insets.getSystemWindowInsets();
+    this.setPadding(inset.left, inset.top, inset.right, inset.bottom);
+    return super.dispatchApplyWindowInsets(insets.consumeSystemWindowInsets());
+  }
+}
 
 // android.view.WindowManager.LayoutParams: public fields; copyFrom copies them.
 class WindowLayoutParamsImpl extends JavaObject {
@@ -80,9 +106,16 @@ class WindowImpl extends JavaObject {
   getNavigationBarColor(): number {
     return this.navigationBarColor;
   }
-  // android.view.Window#setDecorFitsSystemWindows (API 30).
+  // android.view.Window#setDecorFitsSystemWindows (API 30); from API 35 PhoneWindow enforces edge to edge for apps that target it.
   setDecorFitsSystemWindows(fits: boolean): void {
+    if (androidProcess().device.sdk >= 35) return;
     this.decorFitsSystemWindows = fits;
+  }
+  /** Whether the content is kept clear of the system bars: the window's choice from API 30, the decor's layout flags below. */
+  decorFits(): boolean {
+    if (androidProcess().device.sdk >= 35) return false;
+    if (androidProcess().device.sdk >= 30) return this.decorFitsSystemWindows;
+    return ((this.#decor?.getSystemUiVisibility() ?? 0) & SYSTEM_UI_LAYOUT_FLAGS) === 0;
   }
   // android.view.Window#setStatusBarContrastEnforced / setNavigationBarContrastEnforced (API 29).
   statusBarContrastEnforced = false;
@@ -106,7 +139,7 @@ class WindowImpl extends JavaObject {
   getDecorView(): android.view.View {
     if (!this.#decor) {
       const decor = new android.widget.FrameLayout(this.context);
-      const content = new android.widget.FrameLayout(this.context);
+      const content = new ContentFrame(this.context, this) as unknown as android.widget.FrameLayout;
       content.setId(android.R.id.content);
       decor.addView(content, new android.widget.FrameLayout.LayoutParams(-1, -1));
       this.#decor = decor;

@@ -56,7 +56,8 @@ export class NotModelledError extends Error {
   }
 }
 
-function defaultAnswer(kind: ReturnKind): unknown {
+/** Java's default value of a return kind: what the runtime hands Java when a JavaScript callback fails. */
+export function defaultAnswer(kind: ReturnKind): unknown {
   switch (kind) {
     case 'z':
       return false;
@@ -92,6 +93,17 @@ function wrap(name: string, impl: AnyClass): JavaFunction {
   Object.defineProperty(impl, JAVA_NAME, { value: name });
   Object.defineProperty(java, 'class', { value: { getName: () => name, getSimpleName: () => java.name }, configurable: true });
   Object.defineProperty(java, 'extend', { value: extendFn, configurable: true, writable: true });
+  // A Java static field is one slot: what core writes on the class is what the model reads.
+  for (const key of Object.getOwnPropertyNames(impl)) {
+    const field = Object.getOwnPropertyDescriptor(impl, key)!;
+    if (['length', 'name', 'prototype'].includes(key) || !('value' in field) || typeof field.value === 'function') continue;
+    Object.defineProperty(java, key, {
+      configurable: true,
+      enumerable: field.enumerable,
+      get: () => (impl as unknown as Record<string, unknown>)[key],
+      set: (value: unknown) => void ((impl as unknown as Record<string, unknown>)[key] = value),
+    });
+  }
   return java;
 }
 
@@ -120,16 +132,39 @@ function makeStub(name: string, info: ClassInfo): JavaFunction {
           Object.defineProperty(this, key, Object.getOwnPropertyDescriptor(args[0], key)!);
         }
       } else {
+        // A constructor is a member like any other: a stub may only be made where the list allows it.
+        if (info.f !== 1 && !allowedStub(name, '<init>')) {
+          throw new NotModelledError(`new ${name}`);
+        }
         javaCalls.push({ className: name, method: '<init>', args, target: this });
       }
     }
   };
-  addStubMethods(Stub.prototype, Base.prototype, name, info);
+  // The typings declare again what the Java subclass overrides, and what its interfaces declare: an
+  // override does not behave as the modelled superclass's method.
+  const declaredByInterface = interfaceMethods(name);
+  const inherited = Object.fromEntries(Object.keys(info.m ?? {}).filter((m) => declaredByInterface.has(m) && m in Base.prototype).map((m) => [m, true]));
+  addStubMethods(Stub.prototype, inherited, name, info);
   const java = wrap(name, Stub);
   addStatics(java, name, info, false);
   return java;
 }
 
+
+/** The instance methods of every interface that a class or its superclasses implement. */
+function interfaceMethods(name: string): Set<string> {
+  const methods = new Set<string>();
+  const classes = metadata().classes;
+  const visit = (interfaceName: string) => {
+    const info = classes[interfaceName];
+    for (const method of Object.keys(info?.m ?? {})) methods.add(method);
+    for (const parent of info?.i ?? []) visit(parent);
+  };
+  for (let current: string | undefined = name; current; current = classes[current]?.s) {
+    for (const interfaceName of classes[current]?.i ?? []) visit(interfaceName);
+  }
+  return methods;
+}
 
 /**
  * The typings' instance methods that `inherited` lacks, on `prototype`: each throws unless
@@ -164,7 +199,14 @@ function addStatics(java: JavaFunction, name: string, info: ClassInfo, isModelle
   for (const nested of info.n ?? []) {
     // Own names only: FrameLayout.LayoutParams is not the ViewGroup.LayoutParams it inherits.
     if (!Object.prototype.hasOwnProperty.call(Object.getPrototypeOf(java), nested)) {
-      Object.defineProperty(java, nested, { get: () => javaClass(`${name}.${nested}`), configurable: true });
+      const full = `${name}.${nested}`;
+      Object.defineProperty(java, nested, {
+        get: () => {
+          if (full.startsWith(WIDGETS)) reachedWidgets.add(full);
+          return javaClass(full);
+        },
+        configurable: true,
+      });
     }
   }
   for (const [method, kind] of Object.entries(info.sm ?? {})) {
@@ -327,6 +369,11 @@ export function registerProxy(name: string, cls: JavaFunction): void {
   extended.set(name, cls);
 }
 
+const WIDGETS = 'org.nativescript.widgets.';
+
+/** The classes of core's widgets that the JavaScript named in this worker, by their dotted names. */
+export const reachedWidgets = new Set<string>();
+
 const packages = new Map<string, object>();
 
 /** The namespace object of a package: its subpackages and classes, resolved when named. */
@@ -348,6 +395,7 @@ export function javaPackage(name: string): object {
       const full = `${name}.${key}`;
       const cls = extended.get(full) ?? javaClass(full);
       if (cls) {
+        if (full.startsWith(WIDGETS)) reachedWidgets.add(full);
         return cls;
       }
       if (subpackages.has(full) || [...extended.keys()].some((k) => k.startsWith(`${full}.`))) {

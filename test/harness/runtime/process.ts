@@ -63,6 +63,10 @@ export interface QueuedMessage {
   readonly owner: object;
   readonly callback?: object;
   readonly what?: number;
+  /** Message#setAsynchronous: not held back by a sync barrier. */
+  readonly asynchronous?: boolean;
+  /** MessageQueue#postSyncBarrier: holds every later ordinary message until removed. */
+  readonly barrier?: boolean;
 }
 
 export class AndroidProcess {
@@ -96,17 +100,39 @@ export class AndroidProcess {
     this.queue = this.queue.filter((message) => !match(message));
   }
 
+  /** MessageQueue#postSyncBarrier: ordinary messages after it wait until the token is removed. */
+  postSyncBarrier(token: object): void {
+    this.enqueue({ when: this.uptime, run: () => undefined, owner: token, barrier: true });
+  }
+
+  /** MessageQueue#removeSyncBarrier. */
+  removeSyncBarrier(token: object): void {
+    this.remove((message) => message.barrier === true && message.owner === token);
+  }
+
+  /** MessageQueue#next: the head, or behind a barrier at the head the first asynchronous message. */
+  #next(): QueuedMessage | undefined {
+    const head = this.queue[0];
+    return head?.barrier ? this.queue.find((message) => message.asynchronous) : head;
+  }
+
+  /** Whether a message can run by `time`: one held behind a barrier cannot. */
+  hasDue(time: number): boolean {
+    const next = this.#next();
+    return next !== undefined && next.when <= time;
+  }
+
   /** `Looper.loop`: runs every message due by now, including ones they post for now. */
   runDue(): void {
     for (let count = 0; ; count++) {
-      const next = this.queue[0];
+      const next = this.#next();
       if (!next || next.when > this.uptime) {
         return;
       }
       if (count > MAX_MESSAGES_AT_ONCE) {
         throw new Error(`the main looper ran ${count} messages without going idle: a message keeps posting itself`);
       }
-      this.queue.shift();
+      this.queue.splice(this.queue.indexOf(next), 1);
       this.dispatch(next.run);
     }
   }
@@ -115,7 +141,7 @@ export class AndroidProcess {
   advance(ms: number): void {
     const end = this.uptime + ms;
     for (;;) {
-      const next = this.queue[0];
+      const next = this.#next();
       if (!next || next.when > end) {
         break;
       }

@@ -11,3 +11,4 @@ import './content-layout';
 import './grid-layout';
 import './view-helper';
 import './image-view';
+import './fragment-base';
