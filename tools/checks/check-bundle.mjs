@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /** Bytes of gzip (level 9), each file on its own, summed; about 0.57 of a blank NativeScript app. */
-export const BUDGET = 184_000;
+export const BUDGET = 183_000;
 const PACKAGE = '@kolvik/webview';
 
 /**
