@@ -20,7 +20,6 @@ import {
   parseImageArgs,
   RECORD,
   RES,
-  sha256,
   SMALLEST_LOGO_DP,
   TITLE,
   type ImageRecord,
@@ -125,15 +124,11 @@ describe('the images as committed', () => {
   const sourceFiles = [committed.logo, committed.icon].flatMap((source) => ('file' in source ? [source.file] : []));
   const sourcesHere = sourceFiles.every((file) => existsSync(join(project, file)));
 
-  it('are what the record says npm run images made, of the present name and brand colour or of the shop\'s own files', () => {
+  it("are what the record says npm run images made, of the present name and brand colour or of the shop's own files", () => {
     expect(checkImages(project).problems).toEqual([]);
+    // The check compares a shop's own logo and icon with their files; a drawn logo, with the sources here.
     if ('title' in committed.logo) {
       expect(committed.logo).toEqual({ title: readTitleOf(project), brandColour: colourLiteral(ConstantColors.primary) });
-    }
-    for (const source of [committed.logo, committed.icon]) {
-      if ('file' in source && existsSync(join(project, source.file))) {
-        expect(sha256(readFileSync(join(project, source.file))), source.file).toBe(source.sha256);
-      }
     }
   });
 
