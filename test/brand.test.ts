@@ -7,23 +7,28 @@ import type * as AppMain from '../app/main';
 import { lightIconsOn } from '../app/status_bar_icons';
 import { argbLiteral as argb, hexColor, readBrandColor, readTitle, statusBarIcons } from '../tools/shop/brand.mjs';
 import { checkBrand, iconWarnings } from '../tools/shop/check-brand.mjs';
-import { colourLiteral, imageFiles, RECORD, RES } from '../tools/shop/images.mjs';
+import { colourLiteral, imageFiles, RES, type ImageRecord } from '../tools/shop/images.mjs';
 import { OUTPUT, renderThemeColors } from '../tools/shop/theme-colors.mjs';
 import { appMain } from './harness/screen';
+import { recordImages } from './image-record';
 import { tempFolder } from './temp-folders';
 
 const project = join(import.meta.dirname, '..');
 
 // The app's main module runs only in a started process.
 const { MyApp }: typeof AppMain = await appMain();
-const FILES = ['app/constant_colors.ts', 'app/main.ts', OUTPUT, `${RES}/values/strings.xml`, RECORD, ...imageFiles()];
+const FILES = ['app/constant_colors.ts', 'app/main.ts', OUTPUT, `${RES}/values/strings.xml`, ...imageFiles()];
 
-/** A copy of the files that hold the brand colours, with `edit` applied to one of them. */
-function projectWith(file: string, edit: (text: string) => string): string {
+/**
+ * A copy of the files that hold the brand colours, its images recorded as drawn from the
+ * name and brand colour (or made from the shop's own `logo`), with `edit` applied to one file.
+ */
+function projectWith(file: string, edit: (text: string) => string, logo?: ImageRecord['logo']): string {
   const dir = tempFolder('kolvik-brand-');
   for (const name of FILES) {
     cpSync(join(project, name), join(dir, name), { recursive: true });
   }
+  recordImages(dir, logo ?? { title: MyApp.title, brandColour: colourLiteral(ConstantColors.primary) });
   writeFileSync(join(dir, file), edit(readFileSync(join(dir, file), 'utf8')));
   return dir;
 }
@@ -63,6 +68,12 @@ describe('the brand colours', () => {
     ],
   ])('fail the check when %s', (_, file, edit, ...problems) => {
     expect(checkBrand(projectWith(file, edit)).problems).toEqual(problems.map((problem) => expect.stringMatching(problem)));
+  });
+
+  it("fail the check on the theme alone when ConstantColors.primary changes and the logo was made from the shop's own file", () => {
+    const edit = (text: string) => text.replace(literal(ConstantColors.primary), argb(other(ConstantColors.primary)));
+    const dir = projectWith('app/constant_colors.ts', edit, { file: 'logo.png', sha256: '0'.repeat(64) });
+    expect(checkBrand(dir).problems).toEqual([expect.stringMatching(/theme_colors\.xml is not generated from ConstantColors\.primary .*Run npm run theme/)]);
   });
 
   it('must be written as 0xAARRGGBB literals in their sources', () => {

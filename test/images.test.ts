@@ -26,6 +26,7 @@ import {
 } from '../tools/shop/images.mjs';
 import type * as AppMain from '../app/main';
 import { appMain } from './harness/screen';
+import { copyNameAndColour, EXAMPLE, recordImages } from './image-record';
 import { tempFolder } from './temp-folders';
 
 const project = join(import.meta.dirname, '..');
@@ -118,9 +119,17 @@ const record = (dir: string): ImageRecord => JSON.parse(readFileSync(join(dir, R
 const ICON_HINT = /^The launcher and splash icons show the whole logo, small: give a square icon/;
 
 describe('the images as committed', () => {
-  it('are what the record says npm run images made of the present name and brand colour', () => {
+  const committed = record(project);
+  /** The shop's logo and icon files that the committed record names, by project path, when the project has them. */
+  const sourceFiles = [committed.logo, committed.icon].flatMap((source) => ('file' in source ? [source.file] : []));
+  const sourcesHere = sourceFiles.every((file) => existsSync(join(project, file)));
+
+  it("are what the record says npm run images made, of the present name and brand colour or of the shop's own files", () => {
     expect(checkImages(project).problems).toEqual([]);
-    expect(record(project).logo).toEqual({ title: readTitleOf(project), brandColour: colourLiteral(ConstantColors.primary) });
+    // The check compares a shop's own logo and icon with their files; a drawn logo, with the sources here.
+    if ('title' in committed.logo) {
+      expect(committed.logo).toEqual({ title: readTitleOf(project), brandColour: colourLiteral(ConstantColors.primary) });
+    }
   });
 
   it("keeps the logo's pixels at four times the box the app lays it out in", async () => {
@@ -137,15 +146,20 @@ describe('the images as committed', () => {
     expect(Math.min(...widths)).toBe(SMALLEST_LOGO_DP);
   });
 
-  const drawnHere = imageMagick.startsWith(`Version: ${record(project).drawnWith}`);
+  const drawnHere = imageMagick.startsWith(`Version: ${committed.drawnWith}`);
   if (!drawnHere && missing.length === 0) {
-    console.warn(`Not comparing the committed images byte for byte: ${record(project).drawnWith} drew them, and this is ${imageMagick}.`);
+    console.warn(`Not comparing the committed images byte for byte: ${committed.drawnWith} drew them, and this is ${imageMagick}.`);
   }
-  it.skipIf(!drawnHere || missing.length > 0)(
-    'are byte for byte what npm run images makes today, with the ImageMagick that drew them',
+  if (!sourcesHere) {
+    console.warn(`Not comparing the committed images byte for byte: ${sourceFiles.join(' and ')} not in the project.`);
+  }
+  it.skipIf(!drawnHere || !sourcesHere || missing.length > 0)(
+    'are byte for byte what npm run images makes today of the recorded sources, with the ImageMagick that drew them',
     () => {
       const dir = shopProject();
-      expect(makeImages(dir).status).toBe(0);
+      for (const file of sourceFiles) cpSync(join(project, file), join(dir, file));
+      const args = [...('file' in committed.logo ? [committed.logo.file] : []), ...('file' in committed.icon ? ['--icon', committed.icon.file] : [])];
+      expect(makeImages(dir, args).status).toBe(0);
       for (const file of imageFiles()) {
         expect(readFileSync(join(dir, file)).equals(readFileSync(join(project, file))), file).toBe(true);
       }
@@ -159,18 +173,24 @@ function readTitleOf(dir: string): string {
 }
 
 describe('the check that the images are not stale', () => {
-  /** A copy of the project's sources, record and images, with `edit` applied to one file. */
-  function projectWith(file: string, edit: (bytes: Buffer) => Buffer | string): string {
+  /**
+   * A project named "Kolvik" in 0xFF1155CC, with images that its record says were drawn from
+   * that name and colour (or from the shop's `logo` and `icon`), and `edit` applied to one file.
+   */
+  function projectWith(file: string, edit: (bytes: Buffer) => Buffer | string, sources: Partial<Pick<ImageRecord, 'logo' | 'icon'>> = {}): string {
     const dir = tempFolder('kolvik-stale-');
-    for (const name of ['app/main.ts', 'app/constant_colors.ts', `${RES}/values/strings.xml`, RECORD, ...imageFiles()]) {
-      cpSync(join(project, name), join(dir, name), { recursive: true });
-    }
+    copyNameAndColour(dir, EXAMPLE);
+    recordImages(dir, sources.logo ?? { title: EXAMPLE.title, brandColour: colourLiteral(EXAMPLE.brandColour) }, sources.icon);
     writeFileSync(join(dir, file), edit(readFileSync(join(dir, file))));
     return dir;
   }
   const text = (change: (text: string) => string) => (bytes: Buffer) => change(bytes.toString('utf8'));
-  const title = readTitleOf(project);
-  const other = colourLiteral((ConstantColors.primary ^ 0x00ffffff) >>> 0);
+  const title = EXAMPLE.title;
+  const other = colourLiteral((EXAMPLE.brandColour ^ 0x00ffffff) >>> 0);
+
+  it('passes the fixture as it was made', () => {
+    expect(checkImages(projectWith(RECORD, (bytes) => bytes))).toEqual({ problems: [], summary: 'made from the name "Kolvik" in 0xFF1155CC' });
+  });
 
   it.each<[string, string, (bytes: Buffer) => Buffer | string, string]>([
     [
@@ -189,12 +209,12 @@ describe('the check that the images are not stale', () => {
       'ConstantColors.primary changes',
       'app/constant_colors.ts',
       text((t) => t.replace(/0x[0-9a-f]{8}/i, other.toLowerCase())),
-      `The logo is drawn in ${colourLiteral(ConstantColors.primary)}, but ConstantColors.primary is ${other}. Run npm run images after changing the brand colour.`,
+      `The logo is drawn in ${colourLiteral(EXAMPLE.brandColour)}, but ConstantColors.primary is ${other}. Run npm run images after changing the brand colour.`,
     ],
     [
       'the logo is replaced by hand',
       LOGO_ASSET,
-      () => readFileSync(join(project, `${RES}/mipmap-xxxhdpi/ic_launcher.png`)),
+      () => 'another image',
       `${LOGO_ASSET} is not the image that npm run images made: it was changed or removed since. Run npm run images.`,
     ],
     [
@@ -219,6 +239,14 @@ describe('the check that the images are not stale', () => {
     writeFileSync(join(dir, `brand-${what}.svg`), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 3 2"/>');
     const command = `npm run images -- ${what === 'icon' ? '--icon ' : ''}brand-${what}.svg`;
     expect(checkImages(dir).problems).toEqual([`The ${what} images were made from another brand-${what}.svg: it has changed since. Run ${command}.`]);
+  });
+
+  it.each<[string, string, (bytes: Buffer) => Buffer | string]>([
+    ['MyApp.title', 'app/main.ts', text((t) => t.replace(`title = '${title}'`, "title = 'Brightwood Tea'"))],
+    ['ConstantColors.primary', 'app/constant_colors.ts', text((t) => t.replace(/0x[0-9a-f]{8}/i, other))],
+  ])("passes a change of %s when the logo was made from the shop's own file", (_, file, edit) => {
+    const dir = projectWith(file, edit, { logo: { file: 'logo.png', sha256: '0'.repeat(64) } });
+    expect(checkImages(dir)).toEqual({ problems: [], summary: 'made from logo.png (logo.png not in the project, so not compared)' });
   });
 
   it("names the command with the shop's own icon, which a run without it would replace", () => {
