@@ -3,7 +3,7 @@
 // shop's host. nativescript.config.ts takes it from here. Run on its own
 // (`node tools/shop/app-id.cjs`), it checks the setting before a command that builds.
 const { join } = require('node:path');
-const { CONFIG_FILE, readShopSetting } = require('./shop-config.cjs');
+const { CONFIG_FILE, readShopSetting, settingText } = require('./shop-config.cjs');
 
 const ENV_NAME = 'KOLVIK_APP_ID';
 const KEY = 'appId';
@@ -65,21 +65,12 @@ function parseAppId(value, source = SETTING) {
   /** @param {string} reason */
   const refuse = (reason) =>
     new Error(`${source} must be an application id, two or more dot-separated Java identifiers each starting with a letter (like com.example.shop): got ${JSON.stringify(value)}, and ${reason}.`);
-  if (value === undefined) {
-    throw refuse('it is not set');
-  }
-  if (typeof value !== 'string') {
-    const kind = value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-    throw refuse(`it is ${kind}, not a string`);
-  }
-  if (value === '') {
-    throw refuse('it is empty');
-  }
-  const problem = idProblem(value);
+  const text = settingText(value, refuse);
+  const problem = idProblem(text);
   if (problem) {
     throw refuse(problem);
   }
-  return value;
+  return text;
 }
 
 /**

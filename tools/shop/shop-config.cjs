@@ -34,4 +34,25 @@ function readShopSetting({ env, projectDir, envName, key, what, parse }) {
   return parse(value, `"${key}" in ${CONFIG_FILE}`);
 }
 
-module.exports = { CONFIG_FILE, readShopSetting };
+/**
+ * A setting's value as text: refused with `refuse`'s message when it is not set, not a string
+ * or empty.
+ * @param {unknown} value
+ * @param {(reason: string) => Error} refuse
+ * @returns {string}
+ */
+function settingText(value, refuse) {
+  if (value === undefined) {
+    throw refuse('it is not set');
+  }
+  if (typeof value !== 'string') {
+    const kind = value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+    throw refuse(`it is ${kind}, not a string`);
+  }
+  if (value === '') {
+    throw refuse('it is empty');
+  }
+  return value;
+}
+
+module.exports = { CONFIG_FILE, readShopSetting, settingText };

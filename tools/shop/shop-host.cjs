@@ -3,7 +3,7 @@
 // (`node tools/shop/shop-host.cjs`), it checks the setting before a command that builds.
 const { isIPv4, isIPv6 } = require('node:net');
 const { join } = require('node:path');
-const { CONFIG_FILE, readShopSetting } = require('./shop-config.cjs');
+const { CONFIG_FILE, readShopSetting, settingText } = require('./shop-config.cjs');
 
 const ENV_NAME = 'KOLVIK_SHOP_HOST';
 const SETTING = `${ENV_NAME} (or "host" in ${CONFIG_FILE})`;
@@ -60,27 +60,18 @@ function parseShopHost(value, source = SETTING) {
   /** @param {string} reason */
   const refuse = (reason) =>
     new Error(`${source} must be a bare host name, optionally with a port (like shop.example.com or shop.example.com:8443): got ${JSON.stringify(value)}, and ${reason}.`);
-  if (value === undefined) {
-    throw refuse('it is not set');
-  }
-  if (typeof value !== 'string') {
-    const kind = value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-    throw refuse(`it is ${kind}, not a string`);
-  }
-  if (value === '') {
-    throw refuse('it is empty');
-  }
-  if (/[^\x21-\x7e]/.test(value)) {
+  const text = settingText(value, refuse);
+  if (/[^\x21-\x7e]/.test(text)) {
     throw refuse('it holds spaces or characters outside ASCII (write an international name in its xn-- form)');
   }
-  if (value.includes('://')) {
+  if (text.includes('://')) {
     throw refuse('it holds a scheme (the scheme is always https)');
   }
-  const forbidden = /[/?#@\\%]/.exec(value);
+  const forbidden = /[/?#@\\%]/.exec(text);
   if (forbidden) {
     throw refuse(`it holds "${forbidden[0]}" (no path, query, fragment, credentials, escapes or zone identifiers)`);
   }
-  const lower = value.toLowerCase();
+  const lower = text.toLowerCase();
   const match = /^(\[[^\]]*\]|[^:]*)(?::([^:]*))?$/.exec(lower);
   if (!match) {
     throw refuse('an IPv6 address must stand in brackets');
