@@ -16,7 +16,7 @@ const PROGRAMS = ['ns', 'nativescript-webpack', 'tsc', 'vitest'] as const;
  */
 function projectWith(config: Record<string, unknown>) {
   const dir = tempFolder('kolvik-commands-');
-  for (const file of ['package.json', 'tools/shop/shop-host.cjs', 'tools/shop/app-id.cjs', 'tools/shop/shop-config.cjs', 'tools/device/android-sdk.cjs', 'tools/device/release.mjs', 'tools/device/app-version.mjs', 'tools/device/release-checks.mjs']) {
+  for (const file of ['package.json', 'tools/shop/shop-host.cjs', 'tools/shop/app-id.cjs', 'tools/shop/shop-config.cjs', 'tools/shop/settings.cjs', 'tools/device/android-sdk.cjs', 'tools/device/release.mjs', 'tools/device/app-version.mjs', 'tools/device/release-checks.mjs']) {
     mkdirSync(join(dir, file, '..'), { recursive: true });
     cpSync(join(project, file), join(dir, file));
   }

@@ -31,7 +31,7 @@ function project({
   mkdirSync(join(dir, 'tools/device'), { recursive: true });
   mkdirSync(join(dir, 'tools/shop'));
   mkdirSync(join(dir, 'app/assets/images'), { recursive: true });
-  for (const file of ['tools/device/release.mjs', 'tools/device/app-version.mjs', 'tools/shop/shop-host.cjs', 'tools/shop/app-id.cjs', 'tools/shop/shop-config.cjs']) {
+  for (const file of ['tools/device/release.mjs', 'tools/device/app-version.mjs', 'tools/shop/shop-host.cjs', 'tools/shop/app-id.cjs', 'tools/shop/shop-config.cjs', 'tools/shop/settings.cjs']) {
     cpSync(join(repository, file), join(dir, file));
   }
   // The example's logo is whatever the repository holds; here a stand-in plays it.

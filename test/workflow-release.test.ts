@@ -84,7 +84,7 @@ function runner() {
   const bin = join(dir, 'bin');
   const calls = join(dir, 'calls.jsonl');
   for (const path of [temp, bin, join(workspace, 'build-logs'), join(workspace, 'node_modules/nativescript/bin')]) mkdirSync(path, { recursive: true });
-  for (const file of ['package.json', 'nativescript.config.ts', 'shop.config.json', 'app/assets/images/logo.jpg', 'tools/device/release.mjs', 'tools/device/app-version.mjs', 'tools/device/release-checks.mjs', 'tools/shop/shop-host.cjs', 'tools/shop/app-id.cjs', 'tools/shop/shop-config.cjs']) {
+  for (const file of ['package.json', 'nativescript.config.ts', 'shop.config.json', 'app/assets/images/logo.jpg', 'tools/device/release.mjs', 'tools/device/app-version.mjs', 'tools/device/release-checks.mjs', 'tools/shop/shop-host.cjs', 'tools/shop/app-id.cjs', 'tools/shop/shop-config.cjs', 'tools/shop/settings.cjs']) {
     cpSync(join(repository, file), join(workspace, file));
   }
   // Gradle's outputs, and what it read of the keystore: the CLI's debug log prints its command line.

@@ -6,8 +6,9 @@
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, copyFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { appIdLine, resolveAppId } from '../shop/app-id.cjs';
-import { resolveShopHost, shopAddressLine } from '../shop/shop-host.cjs';
+import { resolveAppId } from '../shop/app-id.cjs';
+import { settingsLines } from '../shop/settings.cjs';
+import { resolveShopHost } from '../shop/shop-host.cjs';
 import { appVersion } from './app-version.mjs';
 import { exampleWarnings, LOGO } from './release-checks.mjs';
 
@@ -40,8 +41,7 @@ function fail(message) {
 // The host, the id and the version first: the build would refuse wrong ones only after the
 // keystore and the CLI's checks.
 try {
-  console.log(shopAddressLine(process.env, PROJECT));
-  console.log(appIdLine(process.env, PROJECT));
+  for (const line of settingsLines(process.env, PROJECT)) console.log(line);
   const version = appVersion(PROJECT);
   console.log(`The version: ${version.name}, code ${version.code} (from package.json)`);
   const release = { appId: resolveAppId(process.env, PROJECT), host: resolveShopHost(process.env, PROJECT), logo: readFileSync(join(PROJECT, LOGO)) };

@@ -1,8 +1,7 @@
 // @ts-check
 // The application id: the name Android and Play know the app by, a build setting beside the
-// shop's host. nativescript.config.ts takes it from here. Run on its own
-// (`node tools/shop/app-id.cjs`), it checks the setting before a command that builds.
-const { join } = require('node:path');
+// shop's host. nativescript.config.ts takes it from here; settings.cjs checks it before a
+// command that builds.
 const { CONFIG_FILE, readShopSetting, settingText } = require('./shop-config.cjs');
 
 const ENV_NAME = 'KOLVIK_APP_ID';
@@ -97,13 +96,3 @@ function appIdLine(env, projectDir) {
 }
 
 module.exports = { ENV_NAME, parseAppId, resolveAppId, appIdLine };
-
-if (process.argv[1] === __filename) {
-  try {
-    console.log(appIdLine(process.env, join(__dirname, '../..')));
-  } catch (error) {
-    // The message names the setting and its value; a stack trace would bury it.
-    console.error(/** @type {Error} */ (error).message);
-    process.exit(2);
-  }
-}

@@ -1,8 +1,7 @@
 // @ts-check
-// The shop's host: a build setting, checked when the bundle is built. Run on its own
-// (`node tools/shop/shop-host.cjs`), it checks the setting before a command that builds.
+// The shop's host: a build setting, checked when the bundle is built and, by settings.cjs,
+// before a command that builds.
 const { isIPv4, isIPv6 } = require('node:net');
-const { join } = require('node:path');
 const { CONFIG_FILE, readShopSetting, settingText } = require('./shop-config.cjs');
 
 const ENV_NAME = 'KOLVIK_SHOP_HOST';
@@ -121,13 +120,3 @@ function shopAddressLine(env, projectDir) {
 }
 
 module.exports = { ENV_NAME, parseShopHost, resolveShopHost, shopAddressLine };
-
-if (process.argv[1] === __filename) {
-  try {
-    console.log(shopAddressLine(process.env, join(__dirname, '../..')));
-  } catch (error) {
-    // The message names the setting and its value; a stack trace would bury it.
-    console.error(/** @type {Error} */ (error).message);
-    process.exit(2);
-  }
-}
